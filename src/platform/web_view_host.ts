@@ -1,0 +1,249 @@
+/**
+ * The embedded browser view on the platform's own engine, as the app uses it.
+ *
+ * The app describes the view with a {@link WebViewCreateRequest} (see the `webView` node of the UI
+ * port); the host makes the native view from it, applies the settings row by row, attaches the
+ * refresher and the text menu, and from then on forwards the view's events to the handlers and the
+ * handlers' answers back. The host decides nothing itself.
+ */
+
+import type { ServiceWorkerHook } from './service_worker_hook.js';
+
+/**
+ * An answer that may already be known. Handlers whose answer the view waits for return the value
+ * itself when they needed no wait, and a promise only when they did: a host whose engine asks
+ * synchronously (Android's `shouldOverrideUrlLoading`) then answers inline and never has to hold
+ * and re-issue a navigation the view would have performed anyway. Such handlers never throw: a
+ * failure is always a rejected promise.
+ */
+export type Answer<T> = T | Promise<T>;
+
+/** The platform-wide operations of the web engine. Android only; other hosts never see a call. */
+export interface WebViewHost {
+  /** Switches web-contents debugging (remote inspection) of all the app's web views on or off. */
+  setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
+  /** Whether the platform web view supports the named feature, e.g. "SERVICE_WORKER_BASIC_USAGE". */
+  isFeatureSupported(feature: WebViewFeature): Promise<boolean>;
+  /** Installs the hook on the platform's service-worker controller, for the life of the process. */
+  setServiceWorkerHook(hook: ServiceWorkerHook): Promise<void>;
+}
+
+export type WebViewFeature = 'SERVICE_WORKER_BASIC_USAGE' | 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST';
+
+/** Everything the host needs to make one native view. Fixed for the life of that view. */
+export interface WebViewCreateRequest {
+  /** The view's identity: the same key keeps the native view and its history across rebuilds. */
+  readonly key: string;
+  /** What the new view loads first. */
+  readonly initialRequest: UrlRequest;
+  /** Scripts injected into every page. The app passes none. */
+  readonly userScripts: readonly UserScript[];
+  readonly settings: WebViewSettings;
+  readonly refresher: Refresher;
+  readonly contextMenu: ContextMenu;
+  readonly handlers: WebViewHandlers;
+}
+
+export interface UrlRequest {
+  /** The address in its normal form. */
+  readonly url: string;
+}
+
+export interface UserScript {
+  readonly source: string;
+  readonly injectionTime: 'documentStart' | 'documentEnd';
+}
+
+/**
+ * The settings applied once, when the native view is made. Rows a host's engine does not offer
+ * are skipped by that host; everything not listed stays at the engine's default.
+ */
+export interface WebViewSettings {
+  readonly all: CommonWebViewSettings;
+  readonly android: AndroidWebViewSettings;
+  readonly ios: IosWebViewSettings;
+}
+
+export interface CommonWebViewSettings {
+  /** Every navigation the view reports goes to `onNavigationRequest` before it happens. */
+  readonly interceptNavigation: boolean;
+  readonly mediaPlaybackRequiresUserGesture: boolean;
+  readonly javaScriptEnabled: boolean;
+  readonly cacheEnabled: boolean;
+  readonly supportZoom: boolean;
+  readonly verticalScrollBarEnabled: boolean;
+  readonly horizontalScrollBarEnabled: boolean;
+  /** null: the engine's own user agent, nothing replaced. */
+  readonly userAgent: string | null;
+  /** Appended to the user agent; empty: nothing appended. */
+  readonly applicationNameForUserAgent: string;
+  readonly incognito: boolean;
+  readonly clearCache: boolean;
+  readonly transparentBackground: boolean;
+  readonly allowFileAccessFromFileUrls: boolean;
+  readonly allowUniversalAccessFromFileUrls: boolean;
+}
+
+export interface AndroidWebViewSettings {
+  /** The view is composed into the app's own view hierarchy (required with a refresher). */
+  readonly hybridComposition: boolean;
+  readonly domStorageEnabled: boolean;
+  readonly databaseEnabled: boolean;
+  readonly saveFormData: boolean;
+  readonly thirdPartyCookiesEnabled: boolean;
+  /** false: pages that open a new window load in the same view. */
+  readonly supportMultipleWindows: boolean;
+  /** true: the platform's own error page is shown on load errors. */
+  readonly useDefaultErrorPage: boolean;
+  readonly textZoom: number;
+  readonly defaultFontSize: number;
+  readonly defaultFixedFontSize: number;
+  readonly minimumLogicalFontSize: number;
+  readonly defaultTextEncodingName: string;
+  readonly useWideViewPort: boolean;
+  readonly loadWithOverviewMode: boolean;
+  readonly builtInZoomControls: boolean;
+  readonly displayZoomControls: boolean;
+  readonly safeBrowsingEnabled: boolean;
+  readonly geolocationEnabled: boolean;
+  readonly allowContentAccess: boolean;
+  readonly allowFileAccess: boolean;
+  readonly loadsImagesAutomatically: boolean;
+  readonly forceDark: 'off' | 'on' | 'auto';
+  readonly hardwareAcceleration: boolean;
+}
+
+export interface IosWebViewSettings {
+  readonly allowsInlineMediaPlayback: boolean;
+  readonly allowsAirPlayForMediaPlayback: boolean;
+  readonly allowsPictureInPictureMediaPlayback: boolean;
+  readonly allowsBackForwardNavigationGestures: boolean;
+  readonly allowsLinkPreview: boolean;
+  /** true: the system's long-press menu on links stays. */
+  readonly keepLinkLongPressMenu: boolean;
+  readonly fraudulentWebsiteWarningEnabled: boolean;
+  /** Automatic data detection (telephone numbers, dates, addresses): none. */
+  readonly dataDetectorTypes: readonly IosDataDetectorType[];
+  readonly minimumZoomScale: number;
+  readonly maximumZoomScale: number;
+  readonly zoomScale: number;
+  readonly pageZoom: number;
+  readonly ignoresViewportScaleLimits: boolean;
+  readonly alwaysBounceVertical: boolean;
+  readonly alwaysBounceHorizontal: boolean;
+  readonly bounces: boolean;
+  readonly scrollsToTop: boolean;
+  readonly isPagingEnabled: boolean;
+  readonly isDirectionalLockEnabled: boolean;
+  readonly contentInsetAdjustmentBehavior: 'never' | 'automatic' | 'scrollableAxes' | 'always';
+  readonly decelerationRate: 'normal' | 'fast';
+  readonly sharedCookiesEnabled: boolean;
+  readonly suppressesIncrementalRendering: boolean;
+  readonly selectionGranularity: 'dynamic' | 'character';
+  readonly limitsNavigationsToAppBoundDomains: boolean;
+  readonly applePayApiEnabled: boolean;
+}
+
+export type IosDataDetectorType = 'phoneNumber' | 'link' | 'address' | 'calendarEvent';
+
+/**
+ * The pull-to-refresh control. The app owns it (it outlives any one native view); the host draws
+ * the native control, reports a completed pull and lends the app its indicator.
+ */
+export interface Refresher {
+  readonly enabled: boolean;
+  /** ARGB colour of the spinning indicator. */
+  readonly color: number;
+  /** The user pulled far enough; the host's indicator is now spinning. */
+  onRefresh(): void;
+  /** The host lends its indicator when it attaches the control to a view, and takes it back with null. */
+  attach(indicator: RefreshIndicator | null): void;
+}
+
+export interface RefreshIndicator {
+  /** Stops the spinning indicator. */
+  endRefreshing(): void;
+}
+
+/** The view's own text menu, with the system's items kept and the app's items added. */
+export interface ContextMenu {
+  readonly items: readonly ContextMenuItem[];
+}
+
+export interface ContextMenuItem {
+  /** The item's id on Android. */
+  readonly androidId: number;
+  /** The item's id on iOS (and every other host). */
+  readonly iosId: string;
+  readonly title: string;
+}
+
+/** A menu item as the platform reports the user's choice: the app's own item, or a system one. */
+export interface ChosenMenuItem {
+  /** The Android id on Android, the iOS id elsewhere. */
+  readonly id: number | string;
+  readonly title: string;
+}
+
+/** What lies under the finger of the long press that opened the text menu. */
+export interface HitTestResult {
+  /** The address of the link or image, or null when there is none. */
+  readonly extra: string | null;
+}
+
+export interface ConsoleMessage {
+  readonly message: string;
+  /** 0 tip, 1 log, 2 warning, 3 error, 4 debug; absent when the engine reports none. */
+  readonly messageLevel?: number;
+}
+
+export interface PermissionRequest {
+  /** The requesting page's origin as text, as the engine reports it (may be "null" or empty). */
+  readonly origin: string;
+  /** The engine's names of the requested resources. */
+  readonly resources: readonly string[];
+}
+
+export interface PermissionResponse {
+  readonly action: 'grant' | 'deny';
+  /** The resources granted: exactly the requested ones on grant, none on deny. */
+  readonly resources: readonly string[];
+}
+
+export interface NavigationRequest {
+  /** The address the view is about to load, or null when the engine reports none. */
+  readonly url: string | null;
+}
+
+export type NavigationDecision = 'allow' | 'cancel';
+
+/** The events the host delivers, on the UI event loop. Exactly one handler per event. */
+export interface WebViewHandlers {
+  /** A native view exists; its controller takes commands from now on. */
+  onViewCreated(controller: WebViewController): void;
+  onLoadStopped(url: string | null): void;
+  onLoadError(url: string | null, code: number, message: string): void;
+  /** Loading progress, a whole number 0 to 100. */
+  onProgress(progress: number): void;
+  onConsoleMessage(message: ConsoleMessage): void;
+  /** Answered; the view holds the request until then. A rejection is the failed answer: deny. */
+  onPermissionRequest(request: PermissionRequest): Answer<PermissionResponse>;
+  /** Answered; the view holds the navigation until then. A rejection is the failed answer. */
+  onNavigationRequest(request: NavigationRequest): Answer<NavigationDecision>;
+  onMenuOpened(hitTestResult: HitTestResult): void;
+  onMenuHidden(): void;
+  onMenuItemClicked(item: ChosenMenuItem): void;
+}
+
+/** Commands to one native view. Each fails (rejects) when the platform call fails. */
+export interface WebViewController {
+  reload(): Promise<void>;
+  /** The address currently shown, or null when the view reports none. */
+  getUrl(): Promise<string | null>;
+  loadUrl(request: UrlRequest): Promise<void>;
+  /** The selected text, or null when nothing is selected. */
+  getSelectedText(): Promise<string | null>;
+  clearFocus(): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+}
