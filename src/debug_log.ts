@@ -24,7 +24,9 @@ export function debugText(value: unknown): string {
 /** An error's text form: its message, led by its class name unless it is a plain Error. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) {
-    return error.name === 'Error' || error.name === '' ? error.message : `${error.name}: ${error.message}`;
+    return error.name === 'Error' || error.name === ''
+      ? error.message
+      : `${error.name}: ${error.message}`;
   }
   return debugText(error);
 }

@@ -32,6 +32,7 @@ export function bindPlatform(services: PlatformServices): void {
 }
 
 export function platform(): PlatformServices {
-  if (bound === null) throw new Error('no platform bound: the host calls bindPlatform() before main()');
+  if (bound === null)
+    throw new Error('no platform bound: the host calls bindPlatform() before main()');
   return bound;
 }

@@ -24,8 +24,6 @@ export interface UiToolkit {
    * metrics change, and renders each tree it gets.
    */
   runApp(build: (metrics: ScreenMetrics) => AppNode): void;
-  /** Closes the app's only page; the app ends. */
-  closeApp(): void;
 }
 
 export interface ColorSwatch {

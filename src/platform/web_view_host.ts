@@ -28,7 +28,8 @@ export interface WebViewHost {
   setServiceWorkerHook(hook: ServiceWorkerHook): Promise<void>;
 }
 
-export type WebViewFeature = 'SERVICE_WORKER_BASIC_USAGE' | 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST';
+export type WebViewFeature =
+  'SERVICE_WORKER_BASIC_USAGE' | 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST';
 
 /** Everything the host needs to make one native view. Fixed for the life of that view. */
 export interface WebViewCreateRequest {
