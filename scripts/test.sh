@@ -15,7 +15,8 @@ npx tsc -p tsconfig.app.json
 echo "== unit tests"
 rm -rf build
 npx tsc -p tsconfig.json
-node --test --test-reporter=spec "build/test/**/*.test.js"
+mapfile -t unit_tests < <(find build/test/unit -name "*.test.js" | sort)
+node --test --test-reporter=spec "${unit_tests[@]}"
 
 for host_test in hosts/*/test.sh; do
   [ -f "$host_test" ] || continue
