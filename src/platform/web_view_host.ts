@@ -227,9 +227,15 @@ export interface WebViewHandlers {
   /** Loading progress, a whole number 0 to 100. */
   onProgress(progress: number): void;
   onConsoleMessage(message: ConsoleMessage): void;
-  /** Answered; the view holds the request until then. A rejection is the failed answer: deny. */
+  /**
+   * Answered; the view holds the request until then. A rejection is the failed answer: the host
+   * denies the request, and logs nothing.
+   */
   onPermissionRequest(request: PermissionRequest): Answer<PermissionResponse>;
-  /** Answered; the view holds the navigation until then. A rejection is the failed answer. */
+  /**
+   * Answered; the view holds the navigation until then. A rejection is the failed answer: the
+   * host cancels the navigation (the view stays where it is), and logs nothing.
+   */
   onNavigationRequest(request: NavigationRequest): Answer<NavigationDecision>;
   onMenuOpened(hitTestResult: HitTestResult): void;
   onMenuHidden(): void;

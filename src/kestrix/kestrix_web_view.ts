@@ -1,0 +1,263 @@
+/**
+ * The support kit's embedded browser: a platform web view that opens an address and lets the user
+ * browse from there, with its navigation policy and its back guard.
+ */
+
+import { parseAddress } from '../address.js';
+import { debugLog, reportUncaughtError, runDetached } from '../debug_log.js';
+import { platform } from '../platform/services.js';
+import type { BackGuardNode } from '../platform/ui_toolkit.js';
+import { StatefulView, ViewState } from '../platform/view.js';
+import type {
+  Answer,
+  ChosenMenuItem,
+  ConsoleMessage,
+  ContextMenu,
+  ContextMenuItem,
+  HitTestResult,
+  NavigationDecision,
+  NavigationRequest,
+  PermissionRequest,
+  PermissionResponse,
+  WebViewController,
+  WebViewHandlers,
+  WebViewSettings,
+} from '../platform/web_view_host.js';
+import { KestrixRefresher } from './kestrix_refresher.js';
+import { openExternally } from './kestrix_util.js';
+import { kestrixWebViewSettings } from './kestrix_web_view_settings.js';
+
+/** The schemes the embedded view loads itself; any other goes to the system's apps first. */
+export const inAppSchemes: readonly string[] = [
+  'http',
+  'https',
+  'file',
+  'chrome',
+  'data',
+  'javascript',
+  'about',
+];
+
+/** The standard blue of the refresh indicator. */
+const refresherColor = 0xff2196f3;
+
+export interface KestrixWebViewOptions {
+  readonly url: string;
+  readonly width: number | null;
+  readonly height: number;
+  /** Three yes/no options that take part only in the identity key. */
+  readonly flags: readonly [boolean, boolean, boolean];
+}
+
+export class KestrixWebView extends StatefulView<BackGuardNode> {
+  constructor(readonly options: KestrixWebViewOptions) {
+    super();
+  }
+
+  /** The view's identity among rebuilds: the same key keeps the native view and its history. */
+  get webviewKey(): string {
+    const { url, width, height, flags } = this.options;
+    return `${url}${width ?? ''}${height}${flags.join('')}`;
+  }
+
+  createState(): _KestrixWebViewState {
+    return new _KestrixWebViewState();
+  }
+}
+
+/**
+ * Decides whether the view performs a navigation itself (allow) or hands the address to another
+ * app (cancel). In-app schemes are decided at once; only the launcher's answers are waited for.
+ * A failure is the failed answer, never a throw.
+ */
+export function decideNavigation(
+  _controller: WebViewController | null,
+  request: NavigationRequest,
+): Answer<NavigationDecision> {
+  // With nothing to look at there is nothing to hand elsewhere: the view does as it would.
+  if (request.url === null) return 'allow';
+  let address;
+  try {
+    address = parseAddress(request.url);
+  } catch (error: unknown) {
+    return Promise.reject(error);
+  }
+  if (inAppSchemes.includes(address.scheme)) return 'allow';
+  const text = address.toString();
+  return (async (): Promise<NavigationDecision> => {
+    if ((await platform().launcher.canOpen(text)) !== true) return 'allow';
+    await openExternally(text);
+    return 'cancel';
+  })();
+}
+
+/**
+ * Grants a page of the component's host (or of a subdomain of it) exactly what it asked for;
+ * denies every other origin, including one that does not parse.
+ */
+export function grantWebPermission(
+  serviceUrl: string,
+  request: PermissionRequest,
+): PermissionResponse {
+  const deny: PermissionResponse = { action: 'deny', resources: [] };
+  const serviceHost = parseAddress(serviceUrl).host;
+  let host: string | null;
+  try {
+    host = parseAddress(request.origin).host;
+  } catch {
+    return deny;
+  }
+  if (serviceHost === null || serviceHost === '' || host === null) return deny;
+  if (host === serviceHost || host.endsWith(`.${serviceHost}`)) {
+    return { action: 'grant', resources: [...request.resources] };
+  }
+  return deny;
+}
+
+/** 0 tip, 1 log, 2 warning, 3 error, 4 debug; anything else is logged as 1. */
+function consoleLevel(level: number | undefined): number {
+  return level !== undefined && Number.isInteger(level) && level >= 0 && level <= 4 ? level : 1;
+}
+
+/** Calls a handler no one waits for; what it throws goes to the uncaught-error handler. */
+function guarded<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
+  return (...args) => {
+    try {
+      handler(...args);
+    } catch (error: unknown) {
+      reportUncaughtError(error);
+    }
+  };
+}
+
+/** An answer whose synchronous failure still reaches the host as the failed answer. */
+function answered<T>(decide: () => Answer<T>): Answer<T> {
+  try {
+    return decide();
+  } catch (error: unknown) {
+    return Promise.reject(error);
+  }
+}
+
+export class _KestrixWebViewState extends ViewState<KestrixWebView, BackGuardNode> {
+  /** The current view's controller; null until the first view-created event. */
+  _controller: WebViewController | null = null;
+  readonly settings: WebViewSettings = kestrixWebViewSettings();
+  refresher!: KestrixRefresher;
+  contextMenu!: ContextMenu;
+  private _handlers!: WebViewHandlers;
+  private readonly _specialItem: ContextMenuItem = { androidId: 1, iosId: '1', title: 'Special' };
+
+  override initState(): void {
+    this.contextMenu = { items: [this._specialItem] };
+    this.refresher = new KestrixRefresher(refresherColor, () =>
+      runDetached(() => this.refreshPage()),
+    );
+    this._handlers = {
+      onViewCreated: guarded((controller) => {
+        this._controller = controller;
+      }),
+      onLoadStopped: guarded(() => this.refresher.endRefreshing()),
+      onLoadError: guarded(() => this.refresher.endRefreshing()),
+      onProgress: guarded((progress) => {
+        if (progress === 100) this.refresher.endRefreshing();
+      }),
+      onConsoleMessage: guarded((message: ConsoleMessage) =>
+        debugLog({ message: message.message, messageLevel: consoleLevel(message.messageLevel) }),
+      ),
+      onPermissionRequest: (request) =>
+        answered(() => grantWebPermission(this.view.options.url, request)),
+      onNavigationRequest: (request) => answered(() => decideNavigation(this._controller, request)),
+      onMenuOpened: guarded((hit) => runDetached(() => this.showContextMenu(hit))),
+      onMenuHidden: guarded(() => debugLog('onHideContextMenu')),
+      onMenuItemClicked: guarded((item) => this._menuItemClicked(item)),
+    };
+  }
+
+  build(): BackGuardNode {
+    const view = this.view;
+    return {
+      kind: 'backGuard',
+      onWillPop: () =>
+        this._exitApp().catch((error: unknown) => {
+          reportUncaughtError(error);
+          return false;
+        }),
+      child: {
+        kind: 'row',
+        expandedChild: {
+          kind: 'webView',
+          key: view.webviewKey,
+          create: {
+            key: view.webviewKey,
+            initialRequest: { url: parseAddress(view.options.url).toString() },
+            userScripts: [],
+            settings: this.settings,
+            refresher: this.refresher,
+            contextMenu: this.contextMenu,
+            handlers: this._handlers,
+          },
+        },
+      },
+    };
+  }
+
+  /** The user pulled the page down far enough. */
+  async refreshPage(): Promise<void> {
+    const controller = this._controller;
+    const os = platform().platform.os;
+    if (controller !== null && (os === 'android' || os === 'linux')) {
+      runDetached(() => controller.reload());
+      return;
+    }
+    if (controller !== null && os === 'ios') {
+      const url = await controller.getUrl();
+      if (url !== null) {
+        runDetached(() => controller.loadUrl({ url: parseAddress(url).toString() }));
+        return;
+      }
+    }
+    // Nothing will load, so nothing would end the indicator.
+    this.refresher.endRefreshing();
+  }
+
+  /** The text menu opened on a long press. */
+  async showContextMenu(hitTestResult: HitTestResult): Promise<void> {
+    debugLog('onCreateContextMenu');
+    debugLog(hitTestResult.extra);
+    debugLog(await this._selectedText());
+  }
+
+  /** The back request: one step back in the view's history if it has one, else leave. */
+  async _exitApp(): Promise<boolean> {
+    const controller = this._controller;
+    // No view yet, so no history to walk: the request goes through.
+    if (controller === null) return true;
+    if (!(await controller.canGoBack())) return true;
+    debugLog('onwill goback');
+    runDetached(() => controller.goBack());
+    return false;
+  }
+
+  private async _selectedText(): Promise<string | null> {
+    return this._controller === null ? null : this._controller.getSelectedText();
+  }
+
+  private _menuItemClicked(item: ChosenMenuItem): void {
+    const android = platform().platform.os === 'android';
+    const own = this.contextMenu.items.find((candidate) =>
+      android ? candidate.androidId === item.id : candidate.iosId === item.id,
+    );
+    // Neither is awaited: each runs up to its first wait before the next starts.
+    if (own === this._specialItem) runDetached(() => this._special());
+    const shown =
+      own === undefined ? item : { id: android ? own.androidId : own.iosId, title: own.title };
+    debugLog(`onContextMenuActionItemClicked: ${shown.id} ${shown.title}`);
+  }
+
+  private async _special(): Promise<void> {
+    debugLog('Menu item Special clicked!');
+    debugLog(await this._selectedText());
+    await this._controller?.clearFocus();
+  }
+}

@@ -1,0 +1,73 @@
+/** The home page: the branded title bar with its two actions, over the embedded web view. */
+
+import { KestrixIconButton } from '../kestrix/kestrix_icon_button.js';
+import { KestrixTheme, TextStyleHelper } from '../kestrix/kestrix_theme.js';
+import { launchURL } from '../kestrix/kestrix_util.js';
+import { KestrixWebView } from '../kestrix/kestrix_web_view.js';
+import { platform } from '../platform/services.js';
+import type { IconGlyph, PageNode } from '../platform/ui_toolkit.js';
+import { StatefulView, ViewState, type BuildContext } from '../platform/view.js';
+import { homeUrl, startUrl, supportChatUrl } from '../service_urls.js';
+
+const barColor = 0xff063a79;
+const white = 0xffffffff;
+
+export class VantoraWidget extends StatefulView<PageNode> {
+  createState(): _VantoraWidgetState {
+    return new _VantoraWidgetState();
+  }
+}
+
+/** Shares the service's home address through the system's share sheet, with no subject. */
+export function shareHome(): Promise<void> {
+  return platform().shareSheet.share(homeUrl);
+}
+
+/** Opens the support chat with its prefilled message in the messaging app. */
+export function openSupportChat(): Promise<void> {
+  return launchURL(supportChatUrl);
+}
+
+function actionButton(glyph: IconGlyph, onPressed: () => Promise<void>): KestrixIconButton {
+  return new KestrixIconButton({
+    icon: { kind: 'icon', glyph, color: white, size: 30 },
+    onPressed,
+    borderRadius: 30,
+    buttonSize: 60,
+    borderColor: 0x00000000,
+    borderWidth: 1,
+  });
+}
+
+export class _VantoraWidgetState extends ViewState<VantoraWidget, PageNode> {
+  build(context: BuildContext): PageNode {
+    const titleStyle = TextStyleHelper.override(KestrixTheme.bodyText1, 'Poppins', white, 18);
+    return {
+      kind: 'page',
+      background: barColor,
+      titleBar: {
+        kind: 'titleBar',
+        background: barColor,
+        elevation: 4,
+        leading: false,
+        title: { kind: 'text', text: 'VANTORA', style: titleStyle },
+        centerTitle: false,
+        actions: [
+          context.mount(actionButton('shareRounded', shareHome)),
+          context.mount(actionButton('message', openSupportChat)),
+        ],
+      },
+      body: {
+        kind: 'safeArea',
+        child: context.mount(
+          new KestrixWebView({
+            url: startUrl,
+            width: null,
+            height: context.screen.height,
+            flags: [false, false, false],
+          }),
+        ),
+      },
+    };
+  }
+}

@@ -1,0 +1,248 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { grantWebPermission } from '../../src/kestrix/kestrix_web_view.js';
+import { main } from '../../src/main.js';
+import type { OperatingSystem } from '../../src/platform/platform_info.js';
+import { bindFakes, settle, type FakePlatform } from '../fakes/fake_platform.js';
+
+async function started(os: OperatingSystem = 'android'): Promise<FakePlatform> {
+  const fakes = bindFakes(os);
+  await main();
+  return fakes;
+}
+
+function viewOf(fakes: FakePlatform) {
+  const view = fakes.toolkit.view;
+  assert.ok(view);
+  return view;
+}
+
+describe('the refresh indicator', () => {
+  const enders = [
+    { name: 'progress 100', end: (f: FakePlatform) => f.toolkit.handlers.onProgress(100) },
+    {
+      name: 'load stopped',
+      end: (f: FakePlatform) => f.toolkit.handlers.onLoadStopped('https://vantora.example/me/auth'),
+    },
+    {
+      name: 'load error',
+      end: (f: FakePlatform) =>
+        f.toolkit.handlers.onLoadError(
+          'https://vantora.example/me/auth',
+          -2,
+          'net::ERR_NAME_NOT_RESOLVED',
+        ),
+    },
+  ];
+
+  for (const { name, end } of enders) {
+    test(`progress 40 and 80 leave it spinning; ${name} ends it, and what follows changes nothing`, async () => {
+      const fakes = await started();
+      const view = viewOf(fakes);
+      view.pull();
+      await settle();
+      fakes.toolkit.handlers.onProgress(40);
+      fakes.toolkit.handlers.onProgress(80);
+      assert.equal(view.refreshing, true);
+      end(fakes);
+      assert.equal(view.refreshing, false);
+      for (const other of enders) other.end(fakes);
+      assert.deepEqual(
+        view.commands.filter((command) => command === 'endRefreshing'),
+        ['endRefreshing'],
+      );
+    });
+  }
+});
+
+describe('refreshPage', () => {
+  test('Android and Linux reload the current page', async () => {
+    for (const os of ['android', 'linux'] as const) {
+      const fakes = await started(os);
+      const view = viewOf(fakes);
+      view.navigate('https://vantora.example/page2');
+      view.pull();
+      await settle();
+      assert.deepEqual(view.commands, ['reload'], os);
+    }
+  });
+
+  test('iOS loads the current address, not the start address', async () => {
+    const fakes = await started('ios');
+    const view = viewOf(fakes);
+    view.navigate('https://vantora.example/page2?tab=2');
+    view.pull();
+    await settle();
+    assert.deepEqual(view.commands, ['getUrl', 'loadUrl https://vantora.example/page2?tab=2']);
+  });
+
+  test('with nothing to load, the indicator ends instead of spinning on', async () => {
+    const noAddress = await started('ios');
+    const view = viewOf(noAddress);
+    view.controller.getUrl = async () => null;
+    view.pull();
+    await settle();
+    assert.deepEqual(view.commands, ['endRefreshing']);
+
+    const otherPlatform = await started('macos');
+    viewOf(otherPlatform).pull();
+    await settle();
+    assert.deepEqual(viewOf(otherPlatform).commands, ['endRefreshing']);
+  });
+
+  test('a failing reload goes to the uncaught-error handler', async () => {
+    const fakes = await started('android');
+    const view = viewOf(fakes);
+    view.controller.reload = async () => {
+      throw new Error('view gone');
+    };
+    view.pull();
+    await settle();
+    assert.deepEqual(fakes.debug.lines, ['view gone']);
+  });
+});
+
+describe('console messages', () => {
+  const cases: [string, number | undefined, string][] = [
+    ['tip', 0, '{message: tip, messageLevel: 0}'],
+    ['plain log', 1, '{message: plain log, messageLevel: 1}'],
+    ['demo warning', 2, '{message: demo warning, messageLevel: 2}'],
+    ['boom', 3, '{message: boom, messageLevel: 3}'],
+    ['trace', 4, '{message: trace, messageLevel: 4}'],
+    ['no level', undefined, '{message: no level, messageLevel: 1}'],
+    ['too high', 5, '{message: too high, messageLevel: 1}'],
+    ['negative', -1, '{message: negative, messageLevel: 1}'],
+    ['fraction', 2.5, '{message: fraction, messageLevel: 1}'],
+    ['two\nlines', 2, '{message: two\nlines, messageLevel: 2}'],
+  ];
+
+  test('each message is one debug log record, with level 1 for a missing or unknown level', async () => {
+    const fakes = await started();
+    for (const [message, messageLevel] of cases) {
+      fakes.toolkit.handlers.onConsoleMessage(
+        messageLevel === undefined ? { message } : { message, messageLevel },
+      );
+    }
+    assert.deepEqual(
+      fakes.debug.lines,
+      cases.map(([, , line]) => line),
+    );
+  });
+});
+
+describe('web permission requests', () => {
+  const service = 'https://vantora.example/me/auth';
+  const cases: [string, string, 'grant' | 'deny'][] = [
+    ['the service page', 'https://vantora.example', 'grant'],
+    ['the service host in upper case', 'HTTPS://VANTORA.EXAMPLE', 'grant'],
+    ['the service host on another port', 'https://vantora.example:8443', 'grant'],
+    ['a subdomain of the service', 'https://media.vantora.example', 'grant'],
+    ['a suffix without a dot', 'https://evilvantora.example', 'deny'],
+    ['the service host as a subdomain elsewhere', 'https://vantora.example.evil', 'deny'],
+    ['a trailing dot', 'https://vantora.example.', 'deny'],
+    ['another host', 'https://other.example', 'deny'],
+    ['an opaque origin', 'null', 'deny'],
+    ['an empty origin', '', 'deny'],
+    ['an origin that does not parse', 'https://vantora example', 'deny'],
+    ['an origin without a host', 'data:text/html,hi', 'deny'],
+  ];
+
+  for (const [name, origin, action] of cases) {
+    test(`${name}: ${action}`, () => {
+      bindFakes();
+      const resources = [
+        'android.webkit.resource.AUDIO_CAPTURE',
+        'android.webkit.resource.VIDEO_CAPTURE',
+      ];
+      const answer = grantWebPermission(service, { origin, resources });
+      assert.deepEqual(answer, { action, resources: action === 'grant' ? resources : [] });
+    });
+  }
+
+  test('the answer is given at once, through the view handler', async () => {
+    const fakes = await started();
+    const answer = fakes.toolkit.handlers.onPermissionRequest({
+      origin: 'https://vantora.example',
+      resources: ['microphone'],
+    });
+    assert.deepEqual(answer, { action: 'grant', resources: ['microphone'] });
+  });
+});
+
+describe('the text menu', () => {
+  test('opened on a link: the marker, the link, then the selection or null', async () => {
+    const fakes = await started();
+    const view = viewOf(fakes);
+    fakes.toolkit.handlers.onMenuOpened({ extra: 'https://vantora.example/page2' });
+    await settle();
+    view.selectedText = 'selected words';
+    fakes.toolkit.handlers.onMenuOpened({ extra: null });
+    await settle();
+    fakes.toolkit.handlers.onMenuHidden();
+    assert.deepEqual(fakes.debug.lines, [
+      'onCreateContextMenu',
+      'https://vantora.example/page2',
+      'null',
+      'onCreateContextMenu',
+      'null',
+      'selected words',
+      'onHideContextMenu',
+    ]);
+  });
+
+  test('"Special" on Android: its action starts first, then the generic line, then the selection', async () => {
+    const fakes = await started('android');
+    const view = viewOf(fakes);
+    view.selectedText = 'Vantora';
+    fakes.toolkit.handlers.onMenuItemClicked({ id: 1, title: 'Special' });
+    await settle();
+    assert.deepEqual(fakes.debug.lines, [
+      'Menu item Special clicked!',
+      'onContextMenuActionItemClicked: 1 Special',
+      'Vantora',
+    ]);
+    assert.deepEqual(view.commands, ['getSelectedText', 'clearFocus']);
+  });
+
+  test('items are matched by the platform id: "1" on iOS, 1 on Android', async () => {
+    const cases = [
+      { os: 'ios', item: { id: '1', title: 'Special' }, special: true },
+      { os: 'ios', item: { id: 1, title: 'Special' }, special: false },
+      { os: 'android', item: { id: '1', title: 'Special' }, special: false },
+      { os: 'android', item: { id: 16908321, title: 'Copy' }, special: false },
+    ] as const;
+    for (const { os, item, special } of cases) {
+      const fakes = await started(os);
+      fakes.toolkit.handlers.onMenuItemClicked(item);
+      await settle();
+      assert.equal(
+        fakes.debug.lines.includes('Menu item Special clicked!'),
+        special,
+        `${os} ${item.id}`,
+      );
+      assert.ok(
+        fakes.debug.lines.includes(`onContextMenuActionItemClicked: ${item.id} ${item.title}`),
+      );
+    }
+  });
+
+  test('with no controller stored, the commands are skipped and the selection is null', async () => {
+    const fakes = bindFakes('android');
+    fakes.toolkit.reportViewCreated = false;
+    await main();
+    fakes.toolkit.handlers.onMenuOpened({ extra: null });
+    await settle();
+    fakes.toolkit.handlers.onMenuItemClicked({ id: 1, title: 'Special' });
+    await settle();
+    assert.deepEqual(fakes.debug.lines, [
+      'onCreateContextMenu',
+      'null',
+      'null',
+      'Menu item Special clicked!',
+      'onContextMenuActionItemClicked: 1 Special',
+      'null',
+    ]);
+    assert.deepEqual(viewOf(fakes).commands, []);
+  });
+});
