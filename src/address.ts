@@ -68,6 +68,7 @@ function charSet(chars: string): ReadonlySet<number> {
   return new Set(Array.from(chars, (c) => c.charCodeAt(0)));
 }
 
+/** Parses an absolute URI; throws `AddressParseError` for a text that is no address. */
 export function parseAddress(text: string): Address {
   if (text === '') throw new AddressParseError('empty text is not an address');
 
@@ -95,14 +96,14 @@ export function parseAddress(text: string): Address {
   const rawPath = text.slice(at, pathEnd);
   let query: string | null = null;
   let fragment: string | null = null;
-  let queryStart = pathEnd;
+  let fragmentStart = pathEnd;
   if (text[pathEnd] === '?') {
     const queryEnd = firstOf(text, '#', pathEnd + 1);
     query = escape(text.slice(pathEnd + 1, queryEnd), allowed.queryOrFragment, pathEnd + 1);
-    queryStart = queryEnd;
+    fragmentStart = queryEnd;
   }
-  if (text[queryStart] === '#') {
-    fragment = escape(text.slice(queryStart + 1), allowed.queryOrFragment, queryStart + 1);
+  if (text[fragmentStart] === '#') {
+    fragment = escape(text.slice(fragmentStart + 1), allowed.queryOrFragment, fragmentStart + 1);
   }
 
   if (authority === null && defaultPorts.has(scheme)) {
