@@ -1,0 +1,108 @@
+/**
+ * Memory of a process and all its descendants (the UI process and WebKit's web, network and
+ * sandbox helper processes), read from /proc. PSS splits shared pages between the processes that
+ * share them, so the sum is what the tree costs; the RSS sum counts shared libraries once per process.
+ */
+
+import { readdir, readFile } from 'node:fs/promises';
+
+export interface TreeMemory {
+  readonly pssKiB: number;
+  readonly rssKiB: number;
+  readonly processes: number;
+}
+
+/** Parent pid from /proc/PID/stat; the command name may hold spaces and parentheses. */
+function parentOf(stat: string): number {
+  const afterName = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return Number(afterName[1]);
+}
+
+async function readOrNull(path: string): Promise<string | null> {
+  try {
+    return await readFile(path, 'utf8');
+  } catch {
+    // The process ended between listing and reading: it no longer counts.
+    return null;
+  }
+}
+
+export async function descendantsOf(root: number): Promise<number[]> {
+  const entries = (await readdir('/proc')).filter((name) => /^\d+$/.test(name));
+  const children = new Map<number, number[]>();
+  await Promise.all(
+    entries.map(async (name) => {
+      const stat = await readOrNull(`/proc/${name}/stat`);
+      if (stat === null) return;
+      const parent = parentOf(stat);
+      const list = children.get(parent) ?? [];
+      list.push(Number(name));
+      children.set(parent, list);
+    }),
+  );
+  const tree: number[] = [];
+  const queue = [root];
+  for (let pid = queue.shift(); pid !== undefined; pid = queue.shift()) {
+    tree.push(pid);
+    queue.push(...(children.get(pid) ?? []));
+  }
+  return tree;
+}
+
+function field(text: string, name: string): number {
+  const match = new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(text);
+  return match === null ? 0 : Number(match[1]);
+}
+
+export async function treeMemory(root: number): Promise<TreeMemory> {
+  const pids = await descendantsOf(root);
+  let pssKiB = 0;
+  let rssKiB = 0;
+  let processes = 0;
+  await Promise.all(
+    pids.map(async (pid) => {
+      const rollup = await readOrNull(`/proc/${pid}/smaps_rollup`);
+      if (rollup === null) return;
+      processes += 1;
+      pssKiB += field(rollup, 'Pss');
+      rssKiB += field(rollup, 'Rss');
+    }),
+  );
+  return { pssKiB, rssKiB, processes };
+}
+
+/** Samples a tree at a fixed interval and keeps the peak of each sum. */
+export class MemoryPeak {
+  private _peak: TreeMemory = { pssKiB: 0, rssKiB: 0, processes: 0 };
+  private _timer: NodeJS.Timeout | null = null;
+  private _sampling: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly _root: number,
+    private readonly _intervalMs: number,
+  ) {}
+
+  start(): void {
+    this._timer = setInterval(() => {
+      this._sampling = this._sampling.then(() => this._sample());
+    }, this._intervalMs);
+  }
+
+  /** Stops sampling (after one last sample) and answers the peaks seen. */
+  async stop(): Promise<TreeMemory> {
+    if (this._timer === null) return this._peak;
+    clearInterval(this._timer);
+    this._timer = null;
+    await this._sampling.then(() => this._sample());
+    return this._peak;
+  }
+
+  private async _sample(): Promise<void> {
+    const now = await treeMemory(this._root);
+    this._peak = {
+      pssKiB: Math.max(this._peak.pssKiB, now.pssKiB),
+      rssKiB: Math.max(this._peak.rssKiB, now.rssKiB),
+      processes: Math.max(this._peak.processes, now.processes),
+    };
+  }
+}

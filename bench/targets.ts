@@ -1,0 +1,50 @@
+/**
+ * What the benchmark starts: the floor (a bare WebKit window, bench/bare_view.js) and the app.
+ * Each target says how to start it on a running demo service and how to read its timing lines.
+ */
+
+import { fileURLToPath } from 'node:url';
+import type { DemoService } from '../demo-service/demo_service.js';
+
+export interface ViewEvent {
+  readonly kind: 'load-finished' | 'first-frame';
+  /** CLOCK_MONOTONIC, milliseconds. */
+  readonly monotonicMs: number;
+  readonly uri: string;
+}
+
+export interface BenchTarget {
+  readonly name: string;
+  /** Once per benchmark, before the first run (for example building a bundle). */
+  prepare(demo: DemoService): Promise<void>;
+  command(demo: DemoService): { readonly file: string; readonly args: readonly string[] };
+  /** A timing event from one line of the process's output, or null for any other line. */
+  parseLine(line: string): ViewEvent | null;
+}
+
+export const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
+
+const benchLine = /^bench (load-finished|first-frame) (\d+) (\S+)$/;
+
+/** The "bench load-finished|first-frame <us> <uri>" lines of bare_view.js. */
+export function parseBenchLine(line: string): ViewEvent | null {
+  const match = benchLine.exec(line.trim());
+  if (match === null) return null;
+  const [, kind, micros, uri] = match;
+  if (kind === undefined || micros === undefined || uri === undefined) return null;
+  return {
+    kind: kind === 'load-finished' ? 'load-finished' : 'first-frame',
+    monotonicMs: Number(micros) / 1000,
+    uri,
+  };
+}
+
+export const floorTarget: BenchTarget = {
+  name: 'bare WebKit view',
+  prepare: async () => {},
+  command: (demo) => ({
+    file: 'gjs',
+    args: ['-m', `${repoRoot}bench/bare_view.js`, demo.startUrl, demo.certPath],
+  }),
+  parseLine: parseBenchLine,
+};
