@@ -17,8 +17,10 @@
  * Options: `port` (0, the default, picks a free one; both hosts use the same number), `startPage`
  * ('full', the default: /me/auth is the sign-in page; 'plain': /me/auth is the benchmark's plain
  * page), `autoRun` (path to automatic actions run once after the load event, on the first load of
- * that path only; see AutoAction in page_script.ts: 'warn', 'mic', 'frame-mic', 'click:ID', ...).
- * A page also runs the comma-separated actions of its `auto` query parameter on every load.
+ * that path only, on either host; see AutoAction in page_script.ts: 'warn', 'mic', 'frame-mic',
+ * 'click:ID', 'select:ID', ...; unknown actions reject the start), `onRequest` (called per request).
+ * A page also runs the comma-separated actions of its `auto` query parameter on every load. The
+ * plain page runs no actions.
  *
  * CLI: node build/demo-service/main.js --cert-dir DIR [--port 8443] [--start-page plain]
  *      [--log-requests]; prints one line "demo service ready: {json of the addresses}" and runs
@@ -164,7 +166,7 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
       foreignOrigin: `https://${foreignAddress}:${port}`,
       startPage,
       servedCount,
-      autoActions: site === 'service' && servedCount === 1 ? (autoRun[pathname] ?? []) : [],
+      autoActions: servedCount === 1 ? (autoRun[pathname] ?? []) : [],
     });
     response.writeHead(resource.status, {
       'Content-Type': resource.contentType,
