@@ -1,0 +1,43 @@
+// Timing lines for the benchmark, the same for the app and for the floor. Prints on stdout, with
+// CLOCK_MONOTONIC in microseconds (GLib.get_monotonic_time):
+//   "bench load-finished <us> <uri>"  for every load of a probed view that finishes
+//   "bench first-frame <us> <uri>"    the first frame its window paints after that load finished
+/* global print -- GJS global */
+import GLib from 'gi://GLib';
+import Gdk from 'gi://Gdk?version=4.0';
+import WebKit from 'gi://WebKit?version=6.0';
+
+const probed = new WeakSet();
+
+export function probeView(view) {
+  if (probed.has(view)) return;
+  probed.add(view);
+  view.connect('load-changed', (_view, event) => {
+    if (event !== WebKit.LoadEvent.FINISHED) return;
+    const uri = view.get_uri();
+    print(`bench load-finished ${GLib.get_monotonic_time()} ${uri}`);
+    const clock = view.get_root()?.get_frame_clock() ?? null;
+    if (clock === null) return;
+    const handler = clock.connect('after-paint', () => {
+      clock.disconnect(handler);
+      print(`bench first-frame ${GLib.get_monotonic_time()} ${uri}`);
+    });
+    clock.request_phase(Gdk.FrameClockPhase.PAINT);
+  });
+}
+
+/**
+ * Probes every web view that starts a load, without touching the code that creates it: the app
+ * runs unchanged, and GJS hands every importer the same WebKit module, so these wrappers see
+ * its calls.
+ */
+export function probeEveryView() {
+  const prototype = WebKit.WebView.prototype;
+  for (const name of ['load_uri', 'load_request']) {
+    const original = prototype[name];
+    prototype[name] = function (...args) {
+      probeView(this);
+      return original.apply(this, args);
+    };
+  }
+}
