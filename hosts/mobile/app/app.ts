@@ -1,0 +1,30 @@
+/**
+ * The app's entry on Android and iOS: binds the native implementations of the platform
+ * interfaces, then starts the app's own start-up sequence.
+ */
+
+import { main } from '../../../src/main.js';
+import { bindPlatform } from '../../../src/platform/services.js';
+import { debugOutput } from './platform/debug_output';
+import { externalLauncher } from './platform/external_launcher';
+import { permissionService } from './platform/permission_service';
+import { platformInfo } from './platform/platform_info.js';
+import { shareSheet } from './platform/share_sheet';
+import { uncaughtErrorTrap } from './platform/uncaught_error_trap.js';
+import { webFontSourceStandIn } from './platform/web_font_source_stand_in.js';
+import { webViewHost } from './platform/web_view_host';
+import { uiToolkit } from './ui/ui_toolkit.js';
+
+bindPlatform({
+  platform: platformInfo,
+  debugOutput,
+  uncaughtErrors: uncaughtErrorTrap,
+  toolkit: uiToolkit,
+  permissions: permissionService,
+  webViewHost,
+  launcher: externalLauncher,
+  shareSheet,
+  fonts: webFontSourceStandIn,
+});
+
+void main();

@@ -1,0 +1,80 @@
+/**
+ * Android's navigation question, answered from the app's decision. The engine asks synchronously
+ * (`shouldOverrideUrlLoading` returns at once), while the app's answer may still be pending:
+ * - a plain answer is given inline, so the view goes on natively;
+ * - a pending answer cancels the navigation now; on allow, only a main-frame GET is issued again
+ *   (the engine cannot hold a navigation, and a sub-frame load or a POST body cannot be replayed).
+ * A failed answer leaves the navigation cancelled and is not logged.
+ */
+
+import type {
+  Answer,
+  NavigationDecision,
+  NavigationRequest,
+} from '../../../../src/platform/web_view_host.js';
+
+/** The parts of Android's WebResourceRequest the bridge reads. */
+export interface EngineNavigation {
+  readonly url: string | null;
+  readonly isForMainFrame: boolean;
+  readonly method: string;
+}
+
+export type NavigationDecider = (request: NavigationRequest) => Answer<NavigationDecision>;
+
+export function isPending<T>(answer: Answer<T>): answer is Promise<T> {
+  return (
+    typeof answer === 'object' &&
+    answer !== null &&
+    typeof (answer as { then?: unknown }).then === 'function'
+  );
+}
+
+export class NavigationBridge {
+  /** The address just issued again after a held allow: the engine may ask about it once more. */
+  private _reissued: string | null = null;
+
+  constructor(
+    private readonly _decide: NavigationDecider,
+    /** Loads the address in the view as a new main-frame GET. */
+    private readonly _reissue: (url: string) => void,
+  ) {}
+
+  /** true: the engine must not load the navigation (Android's override convention). */
+  shouldOverride(navigation: EngineNavigation): boolean {
+    const reissued = this._reissued;
+    this._reissued = null;
+    if (reissued !== null && reissued === navigation.url) return false;
+
+    let answer: Answer<NavigationDecision>;
+    try {
+      answer = this._decide({ url: navigation.url });
+    } catch {
+      // Handlers never throw by contract; should one do so, the view stays where it is.
+      return true;
+    }
+    if (!isPending(answer)) return answer === 'cancel';
+
+    answer.then(
+      (decision) => {
+        if (decision !== 'allow' || !isReplayable(navigation)) return;
+        this._reissued = navigation.url;
+        this._reissue(navigation.url);
+      },
+      () => {
+        // The failed answer: the navigation stays cancelled, nothing is logged.
+      },
+    );
+    return true;
+  }
+}
+
+function isReplayable(
+  navigation: EngineNavigation,
+): navigation is EngineNavigation & { readonly url: string } {
+  return (
+    navigation.url !== null &&
+    navigation.isForMainFrame &&
+    navigation.method.toUpperCase() === 'GET'
+  );
+}

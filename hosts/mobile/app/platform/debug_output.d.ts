@@ -1,0 +1,4 @@
+import type { DebugOutput } from '../../../../src/platform/debug_output.js';
+
+/** The system log: logcat on Android, the unified log on iOS; each line exactly as given. */
+export declare const debugOutput: DebugOutput;

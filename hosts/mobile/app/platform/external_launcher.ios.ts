@@ -1,0 +1,43 @@
+import { Application } from '@nativescript/core';
+import type { ExternalLauncher } from '../../../../src/platform/external_launcher.js';
+
+function nsUrl(url: string): NSURL | null {
+  return NSURL.URLWithString(url);
+}
+
+export const externalLauncher: ExternalLauncher = {
+  canOpen(url) {
+    const address = nsUrl(url);
+    // Schemes other than http(s) answer only when listed in LSApplicationQueriesSchemes.
+    return Promise.resolve(address !== null && UIApplication.sharedApplication.canOpenURL(address));
+  },
+
+  open(url, options) {
+    const address = nsUrl(url);
+    if (address === null) return Promise.resolve(false);
+    const scheme = address.scheme?.toLowerCase();
+    if (options.inAppBrowserSheet && (scheme === 'http' || scheme === 'https')) {
+      const presenter = topViewController();
+      if (presenter !== null) {
+        const sheet = SFSafariViewController.alloc().initWithURL(address);
+        presenter.presentViewControllerAnimatedCompletion(sheet, true, () => {});
+        return Promise.resolve(true);
+      }
+    }
+    const openOptions = NSDictionary.dictionaryWithObjectForKey(
+      options.universalLinksOnly,
+      UIApplicationOpenURLOptionUniversalLinksOnly,
+    );
+    return new Promise<boolean>((resolve) => {
+      UIApplication.sharedApplication.openURLOptionsCompletionHandler(address, openOptions, (ok) =>
+        resolve(ok),
+      );
+    });
+  },
+};
+
+export function topViewController(): UIViewController | null {
+  let controller: UIViewController | null = Application.ios.rootController ?? null;
+  while (controller?.presentedViewController) controller = controller.presentedViewController;
+  return controller;
+}

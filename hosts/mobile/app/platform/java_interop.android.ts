@@ -1,0 +1,29 @@
+/**
+ * Java's null for a parameter the generated typings declare non-null: they carry no nullability
+ * for most parameters, yet the API documents null (a chooser without title, a layer without paint).
+ */
+export function javaNull<T extends object>(): T {
+  return null as unknown as T;
+}
+
+/**
+ * The generated typings disagree with themselves on `getDisplay()`'s nullability (Context says
+ * never null, Activity may return null), so tsc sees neither AppCompatActivity as an Activity nor
+ * an Activity as a Context. These two say what Java knows.
+ */
+export function activityContext(
+  activity: androidx.appcompat.app.AppCompatActivity,
+): android.app.Activity {
+  return activity as unknown as android.app.Activity;
+}
+
+export function asContext(activity: android.app.Activity): android.content.Context {
+  return activity as unknown as android.content.Context;
+}
+
+/** A Java String[] from JS strings. */
+export function javaStrings(values: readonly string[]): androidNative.Array<string> {
+  const array = Array.create(java.lang.String, values.length);
+  values.forEach((value, index) => (array[index] = value));
+  return array;
+}

@@ -1,0 +1,4 @@
+import type { PermissionService } from '../../../../src/platform/permission_service.js';
+
+/** The microphone at run time: RECORD_AUDIO on Android, AVAudioSession's record permission on iOS. */
+export declare const permissionService: PermissionService;

@@ -1,0 +1,4 @@
+import { isAndroid } from '@nativescript/core';
+import type { PlatformInfo } from '../../../../src/platform/platform_info.js';
+
+export const platformInfo: PlatformInfo = { os: isAndroid ? 'android' : 'ios' };

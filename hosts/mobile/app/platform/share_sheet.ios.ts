@@ -1,0 +1,27 @@
+import type { ShareSheet } from '../../../../src/platform/share_sheet.js';
+import { topViewController } from './external_launcher.ios.js';
+
+export const shareSheet: ShareSheet = {
+  share(text, subject) {
+    const presenter = topViewController();
+    if (presenter === null)
+      return Promise.reject(new Error('no screen to show the share sheet on'));
+    const items = NSArray.arrayWithObject<NSString>(NSString.stringWithString(text));
+    const sheet = UIActivityViewController.alloc().initWithActivityItemsApplicationActivities(
+      items,
+      null,
+    );
+    if (subject !== undefined) sheet.setValueForKey(subject, 'subject');
+    // iPad shows the sheet as a popover, which needs an anchor: the middle of the screen.
+    const popover = sheet.popoverPresentationController;
+    if (popover) {
+      popover.sourceView = presenter.view;
+      const bounds = presenter.view.bounds;
+      popover.sourceRect = CGRectMake(bounds.size.width / 2, bounds.size.height / 2, 0, 0);
+    }
+    return new Promise<void>((resolve) => {
+      sheet.completionWithItemsHandler = () => resolve();
+      presenter.presentViewControllerAnimatedCompletion(sheet, true, () => {});
+    });
+  },
+};

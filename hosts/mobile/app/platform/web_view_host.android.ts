@@ -1,0 +1,85 @@
+import { Utils } from '@nativescript/core';
+import type {
+  ServiceWorkerHook,
+  ServiceWorkerRequest,
+} from '../../../../src/platform/service_worker_hook.js';
+import type { WebViewHost } from '../../../../src/platform/web_view_host.js';
+
+const features = {
+  SERVICE_WORKER_BASIC_USAGE: () => androidx.webkit.WebViewFeature.SERVICE_WORKER_BASIC_USAGE,
+  SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST: () =>
+    androidx.webkit.WebViewFeature.SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST,
+} as const;
+
+/**
+ * The engine calls shouldInterceptRequest on a background thread and needs the answer at once,
+ * while the hook answers on the UI loop. The app's hook always lets the request through (it only
+ * logs), so the client hands the request record to the UI loop and returns null right away: every
+ * service-worker request goes to the network unchanged. A response from the hook is not used.
+ */
+@NativeClass()
+class ForwardingServiceWorkerClient extends androidx.webkit.ServiceWorkerClientCompat {
+  private _hook: ServiceWorkerHook | null = null;
+
+  constructor() {
+    super();
+    return global.__native(this);
+  }
+
+  setHook(hook: ServiceWorkerHook): void {
+    this._hook = hook;
+  }
+
+  override shouldInterceptRequest(
+    request: android.webkit.WebResourceRequest,
+  ): android.webkit.WebResourceResponse | null {
+    const hook = this._hook;
+    if (hook === null) return null;
+    const record = requestRecord(request);
+    Utils.dispatchToMainThread(() => {
+      // A rejection counts as no response; the request went to the network already.
+      hook.shouldInterceptRequest(record).catch(() => null);
+    });
+    return null;
+  }
+}
+
+function requestRecord(request: android.webkit.WebResourceRequest): ServiceWorkerRequest {
+  const headers: Record<string, string> = {};
+  const entries = request.getRequestHeaders()?.entrySet().iterator();
+  while (entries?.hasNext()) {
+    const entry = entries.next() as java.util.Map.Entry<string, string>;
+    headers[String(entry.getKey())] = String(entry.getValue());
+  }
+  return {
+    url: request.getUrl().toString(),
+    headers,
+    method: request.getMethod(),
+    hasGesture: request.hasGesture(),
+    isForMainFrame: request.isForMainFrame(),
+    isRedirect: request.isRedirect(),
+  };
+}
+
+/** Kept for the life of the process, like the controller's reference to it. */
+let serviceWorkerClient: ForwardingServiceWorkerClient | null = null;
+
+export const webViewHost: WebViewHost = {
+  setWebContentsDebuggingEnabled(enabled) {
+    android.webkit.WebView.setWebContentsDebuggingEnabled(enabled);
+    return Promise.resolve();
+  },
+
+  isFeatureSupported(feature) {
+    return Promise.resolve(androidx.webkit.WebViewFeature.isFeatureSupported(features[feature]()));
+  },
+
+  setServiceWorkerHook(hook) {
+    serviceWorkerClient ??= new ForwardingServiceWorkerClient();
+    serviceWorkerClient.setHook(hook);
+    androidx.webkit.ServiceWorkerControllerCompat.getInstance().setServiceWorkerClient(
+      serviceWorkerClient,
+    );
+    return Promise.resolve();
+  },
+};

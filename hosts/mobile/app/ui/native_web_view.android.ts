@@ -1,0 +1,472 @@
+import {
+  AndroidApplication,
+  Application,
+  View,
+  type AndroidActivityResultEventData,
+} from '@nativescript/core';
+import type {
+  AndroidWebViewSettings,
+  CommonWebViewSettings,
+  WebViewController,
+  WebViewCreateRequest,
+} from '../../../../src/platform/web_view_host.js';
+import { ActionMenuWrapper } from '../bridge/action_menu.js';
+import { androidConsoleLevel } from '../bridge/console_levels.js';
+import { NavigationBridge } from '../bridge/navigation_bridge.js';
+import { selectedTextScript, selectionFromJson } from '../bridge/selection_text.js';
+import { grantedResources } from '../bridge/web_permission.js';
+import { activityContext, javaNull, javaStrings } from '../platform/java_interop.android.js';
+
+type Menu = android.view.Menu;
+type MenuItem = android.view.MenuItem;
+type ActionMode = android.view.ActionMode;
+
+export function createWebView(create: WebViewCreateRequest): View {
+  return new AndroidWebViewElement(create);
+}
+
+/**
+ * A SwipeRefreshLayout with the web view inside. NativeScript places native views in the app's
+ * own hierarchy, which is what the hybrid-composition row asks for.
+ */
+class AndroidWebViewElement extends View {
+  private _webView: VantoraWebView | null = null;
+  private _layout: androidx.swiperefreshlayout.widget.SwipeRefreshLayout | null = null;
+  private readonly _navigation: NavigationBridge;
+  private _pendingFileChooser: android.webkit.ValueCallback<
+    androidNative.Array<android.net.Uri>
+  > | null = null;
+
+  constructor(private readonly _create: WebViewCreateRequest) {
+    super();
+    const { handlers, settings } = _create;
+    this._navigation = new NavigationBridge(
+      settings.all.interceptNavigation
+        ? (request) => handlers.onNavigationRequest(request)
+        : () => 'allow',
+      (url) => this._webView?.loadUrl(url),
+    );
+  }
+
+  override createNativeView(): android.view.View {
+    const context = this._context;
+    const layout = new androidx.swiperefreshlayout.widget.SwipeRefreshLayout(context);
+    this._layout = layout;
+    const { refresher } = this._create;
+    layout.setEnabled(refresher.enabled);
+    layout.setColorSchemeColors([argbToInt(refresher.color)]);
+    layout.setOnRefreshListener(
+      new androidx.swiperefreshlayout.widget.SwipeRefreshLayout.OnRefreshListener({
+        onRefresh: () => refresher.onRefresh(),
+      }),
+    );
+    refresher.attach({ endRefreshing: () => layout.setRefreshing(false) });
+    this._mountWebView();
+    return layout;
+  }
+
+  override disposeNativeView(): void {
+    this._create.refresher.attach(null);
+    this._answerFileChooser(null);
+    this._destroyWebView();
+    this._layout = null;
+    super.disposeNativeView();
+  }
+
+  /** The renderer died or was killed: a new view at the component's address, not the app's end. */
+  recoverFromRendererGone(): void {
+    this._destroyWebView();
+    this._mountWebView();
+  }
+
+  /** Opens the system picker for an <input type=file>; a cancel answers null so the page can retry. */
+  showFileChooser(
+    callback: android.webkit.ValueCallback<androidNative.Array<android.net.Uri>>,
+    params: android.webkit.WebChromeClient.FileChooserParams,
+  ): boolean {
+    this._answerFileChooser(null);
+    const activity = Application.android.foregroundActivity ?? Application.android.startActivity;
+    if (!activity) return false;
+    this._pendingFileChooser = callback;
+    const listener = (args: AndroidActivityResultEventData): void => {
+      if (args.requestCode !== fileChooserRequestCode) return;
+      Application.android.off(AndroidApplication.activityResultEvent, listener);
+      this._answerFileChooser(
+        android.webkit.WebChromeClient.FileChooserParams.parseResult(args.resultCode, args.intent),
+      );
+    };
+    Application.android.on(AndroidApplication.activityResultEvent, listener);
+    try {
+      activityContext(activity).startActivityForResult(
+        params.createIntent(),
+        fileChooserRequestCode,
+      );
+    } catch {
+      // No picker on this device: answered like a cancel.
+      Application.android.off(AndroidApplication.activityResultEvent, listener);
+      this._answerFileChooser(null);
+    }
+    return true;
+  }
+
+  private _answerFileChooser(uris: androidNative.Array<android.net.Uri> | null): void {
+    const pending = this._pendingFileChooser;
+    this._pendingFileChooser = null;
+    pending?.onReceiveValue(uris ?? javaNull<androidNative.Array<android.net.Uri>>());
+  }
+
+  private _mountWebView(): void {
+    const layout = this._layout;
+    if (layout === null) return;
+    const webView = new VantoraWebView(this._context);
+    this._webView = webView;
+    const owner = new WeakRef<AndroidWebViewElement>(this);
+    const { settings, handlers, contextMenu } = this._create;
+    applySettings(webView, settings.all, settings.android);
+    webView.setWebViewClient(new VantoraWebViewClient(owner, this._navigation, this._create));
+    webView.setWebChromeClient(new VantoraChromeClient(owner, this._create));
+    webView.menuFactory = (original) =>
+      new WrappedActionModeCallback(
+        original,
+        new ActionMenuWrapper<ActionMode, Menu, MenuItem>(
+          original,
+          contextMenu.items,
+          () => webView.getHitTestResult()?.getExtra() ?? null,
+          {
+            opened: (hit) => handlers.onMenuOpened(hit),
+            hidden: () => handlers.onMenuHidden(),
+            clicked: (item) => handlers.onMenuItemClicked(item),
+          },
+        ),
+      );
+    layout.addView(
+      webView,
+      new android.view.ViewGroup.LayoutParams(
+        android.view.ViewGroup.LayoutParams.MATCH_PARENT,
+        android.view.ViewGroup.LayoutParams.MATCH_PARENT,
+      ),
+    );
+    handlers.onViewCreated(controllerFor(webView));
+    webView.loadUrl(this._create.initialRequest.url);
+  }
+
+  private _destroyWebView(): void {
+    const webView = this._webView;
+    this._webView = null;
+    if (webView === null) return;
+    this._layout?.removeView(webView);
+    webView.menuFactory = null;
+    webView.stopLoading();
+    webView.setWebChromeClient(null);
+    webView.destroy();
+  }
+}
+
+const fileChooserRequestCode = 0x5601;
+
+/** The app's commands to one native view; a destroyed view answers like an empty one. */
+function controllerFor(webView: VantoraWebView): WebViewController {
+  return {
+    reload: async () => webView.reload(),
+    getUrl: async () => webView.getUrl() ?? null,
+    loadUrl: async (request) => webView.loadUrl(request.url),
+    getSelectedText: () =>
+      new Promise<string | null>((resolve) => {
+        webView.evaluateJavascript(
+          selectedTextScript,
+          new android.webkit.ValueCallback<string>({
+            onReceiveValue: (json) => resolve(selectionFromJson(json)),
+          }),
+        );
+      }),
+    clearFocus: async () => webView.clearFocus(),
+    canGoBack: async () => webView.canGoBack(),
+    goBack: async () => webView.goBack(),
+  };
+}
+
+function applySettings(
+  webView: android.webkit.WebView,
+  all: CommonWebViewSettings,
+  androidRows: AndroidWebViewSettings,
+): void {
+  const s = webView.getSettings();
+  const WebSettings = android.webkit.WebSettings;
+  s.setJavaScriptEnabled(all.javaScriptEnabled);
+  s.setMediaPlaybackRequiresUserGesture(all.mediaPlaybackRequiresUserGesture);
+  s.setCacheMode(
+    all.cacheEnabled && !all.incognito ? WebSettings.LOAD_DEFAULT : WebSettings.LOAD_NO_CACHE,
+  );
+  s.setSupportZoom(all.supportZoom);
+  webView.setVerticalScrollBarEnabled(all.verticalScrollBarEnabled);
+  webView.setHorizontalScrollBarEnabled(all.horizontalScrollBarEnabled);
+  const engineAgent = s.getUserAgentString();
+  const agent = all.userAgent ?? engineAgent;
+  const suffix = all.applicationNameForUserAgent;
+  if (all.userAgent !== null || suffix !== '')
+    s.setUserAgentString(suffix === '' ? agent : `${agent} ${suffix}`);
+  if (all.clearCache) webView.clearCache(true);
+  if (all.transparentBackground) webView.setBackgroundColor(android.graphics.Color.TRANSPARENT);
+  s.setAllowFileAccessFromFileURLs(all.allowFileAccessFromFileUrls);
+  s.setAllowUniversalAccessFromFileURLs(all.allowUniversalAccessFromFileUrls);
+
+  s.setDomStorageEnabled(androidRows.domStorageEnabled);
+  s.setDatabaseEnabled(androidRows.databaseEnabled);
+  s.setSaveFormData(androidRows.saveFormData && !all.incognito);
+  android.webkit.CookieManager.getInstance().setAcceptThirdPartyCookies(
+    webView,
+    androidRows.thirdPartyCookiesEnabled,
+  );
+  s.setSupportMultipleWindows(androidRows.supportMultipleWindows);
+  s.setJavaScriptCanOpenWindowsAutomatically(androidRows.supportMultipleWindows);
+  s.setTextZoom(androidRows.textZoom);
+  s.setDefaultFontSize(androidRows.defaultFontSize);
+  s.setDefaultFixedFontSize(androidRows.defaultFixedFontSize);
+  s.setMinimumLogicalFontSize(androidRows.minimumLogicalFontSize);
+  s.setDefaultTextEncodingName(androidRows.defaultTextEncodingName);
+  s.setUseWideViewPort(androidRows.useWideViewPort);
+  s.setLoadWithOverviewMode(androidRows.loadWithOverviewMode);
+  s.setBuiltInZoomControls(androidRows.builtInZoomControls);
+  s.setDisplayZoomControls(androidRows.displayZoomControls);
+  const sdk = android.os.Build.VERSION.SDK_INT;
+  if (sdk >= 26) s.setSafeBrowsingEnabled(androidRows.safeBrowsingEnabled);
+  s.setGeolocationEnabled(androidRows.geolocationEnabled);
+  s.setAllowContentAccess(androidRows.allowContentAccess);
+  s.setAllowFileAccess(androidRows.allowFileAccess);
+  s.setLoadsImagesAutomatically(androidRows.loadsImagesAutomatically);
+  // API 29-32; from 33 on, darkening follows the app's light theme, which never asks for it.
+  if (sdk >= 29 && sdk < 33) s.setForceDark(forceDarkMode(androidRows.forceDark));
+  webView.setLayerType(
+    androidRows.hardwareAcceleration
+      ? android.view.View.LAYER_TYPE_HARDWARE
+      : android.view.View.LAYER_TYPE_SOFTWARE,
+    javaNull<android.graphics.Paint>(),
+  );
+}
+
+function forceDarkMode(mode: AndroidWebViewSettings['forceDark']): number {
+  const WebSettings = android.webkit.WebSettings;
+  switch (mode) {
+    case 'on':
+      return WebSettings.FORCE_DARK_ON;
+    case 'auto':
+      return WebSettings.FORCE_DARK_AUTO;
+    case 'off':
+      return WebSettings.FORCE_DARK_OFF;
+  }
+}
+
+function messageLevelName(level: android.webkit.ConsoleMessage.MessageLevel | null): string | null {
+  const MessageLevel = android.webkit.ConsoleMessage.MessageLevel;
+  const names = ['TIP', 'LOG', 'WARNING', 'ERROR', 'DEBUG'] as const;
+  return names.find((name) => MessageLevel[name] === level) ?? null;
+}
+
+/** ARGB 0xAARRGGBB as Java's signed int colour. */
+function argbToInt(color: number): number {
+  return color | 0;
+}
+
+/** The web view, with the text-selection menu wrapped on its way to the system. */
+@NativeClass()
+class VantoraWebView extends android.webkit.WebView {
+  menuFactory:
+    ((original: android.view.ActionMode.Callback) => android.view.ActionMode.Callback) | null =
+    null;
+
+  constructor(context: android.content.Context) {
+    super(context);
+    return global.__native(this);
+  }
+
+  override startActionMode(
+    callback: android.view.ActionMode.Callback,
+    type?: number,
+  ): android.view.ActionMode {
+    const wrapped = this.menuFactory?.(callback) ?? callback;
+    return type === undefined
+      ? super.startActionMode(wrapped)
+      : super.startActionMode(wrapped, type);
+  }
+}
+
+@NativeClass()
+class WrappedActionModeCallback extends android.view.ActionMode.Callback2 {
+  constructor(
+    private readonly _original: android.view.ActionMode.Callback,
+    private readonly _wrapper: ActionMenuWrapper<ActionMode, Menu, MenuItem>,
+  ) {
+    super();
+    return global.__native(this);
+  }
+
+  override onCreateActionMode(mode: ActionMode, menu: Menu): boolean {
+    return this._wrapper.onCreateActionMode(mode, menu);
+  }
+
+  override onPrepareActionMode(mode: ActionMode, menu: Menu): boolean {
+    return this._wrapper.onPrepareActionMode(mode, menu);
+  }
+
+  override onActionItemClicked(mode: ActionMode, item: MenuItem): boolean {
+    return this._wrapper.onActionItemClicked(mode, item);
+  }
+
+  override onDestroyActionMode(mode: ActionMode): void {
+    this._wrapper.onDestroyActionMode(mode);
+  }
+
+  // Floating toolbars place themselves from the engine's content rect.
+  override onGetContentRect(
+    mode: ActionMode,
+    view: android.view.View,
+    outRect: android.graphics.Rect,
+  ): void {
+    if (this._original instanceof android.view.ActionMode.Callback2) {
+      this._original.onGetContentRect(mode, view, outRect);
+    } else {
+      super.onGetContentRect(mode, view, outRect);
+    }
+  }
+}
+
+@NativeClass()
+class VantoraWebViewClient extends android.webkit.WebViewClient {
+  constructor(
+    private readonly _owner: WeakRef<AndroidWebViewElement>,
+    private readonly _navigation: NavigationBridge,
+    private readonly _create: WebViewCreateRequest,
+  ) {
+    super();
+    return global.__native(this);
+  }
+
+  override shouldOverrideUrlLoading(
+    _view: android.webkit.WebView,
+    request: android.webkit.WebResourceRequest | string,
+  ): boolean {
+    if (typeof request === 'string') {
+      return this._navigation.shouldOverride({ url: request, isForMainFrame: true, method: 'GET' });
+    }
+    return this._navigation.shouldOverride({
+      url: request.getUrl()?.toString() ?? null,
+      isForMainFrame: request.isForMainFrame(),
+      method: request.getMethod(),
+    });
+  }
+
+  override onPageFinished(_view: android.webkit.WebView, url: string): void {
+    this._create.handlers.onLoadStopped(url ?? null);
+  }
+
+  override onReceivedError(
+    view: android.webkit.WebView,
+    requestOrCode: android.webkit.WebResourceRequest | number,
+    errorOrDescription: android.webkit.WebResourceError | string,
+    failingUrl?: string,
+  ): void {
+    // The platform's error page stays (the default); the app hears about main-frame errors only,
+    // as a sub-resource failing is no load error of the page.
+    if (typeof requestOrCode === 'number') {
+      this._create.handlers.onLoadError(
+        failingUrl ?? view.getUrl() ?? null,
+        requestOrCode,
+        String(errorOrDescription),
+      );
+      return;
+    }
+    if (!requestOrCode.isForMainFrame() || typeof errorOrDescription === 'string') return;
+    this._create.handlers.onLoadError(
+      requestOrCode.getUrl()?.toString() ?? null,
+      errorOrDescription.getErrorCode(),
+      String(errorOrDescription.getDescription()),
+    );
+  }
+
+  override onRenderProcessGone(
+    _view: android.webkit.WebView,
+    _detail: android.webkit.RenderProcessGoneDetail,
+  ): boolean {
+    // true: the app lives on; the dead view must not be used again, so a new one replaces it.
+    this._owner.deref()?.recoverFromRendererGone();
+    return true;
+  }
+}
+
+@NativeClass()
+class VantoraChromeClient extends android.webkit.WebChromeClient {
+  constructor(
+    private readonly _owner: WeakRef<AndroidWebViewElement>,
+    private readonly _create: WebViewCreateRequest,
+  ) {
+    super();
+    return global.__native(this);
+  }
+
+  override onProgressChanged(_view: android.webkit.WebView, progress: number): void {
+    this._create.handlers.onProgress(progress);
+  }
+
+  override onConsoleMessage(
+    message: android.webkit.ConsoleMessage | string,
+    _lineNumber?: number,
+    _sourceId?: string,
+  ): boolean {
+    if (typeof message === 'string') {
+      this._create.handlers.onConsoleMessage({ message });
+      return true;
+    }
+    const level = androidConsoleLevel(messageLevelName(message.messageLevel()));
+    this._create.handlers.onConsoleMessage(
+      level === undefined
+        ? { message: message.message() }
+        : { message: message.message(), messageLevel: level },
+    );
+    // Handled: the engine does not log it again with its own prefix.
+    return true;
+  }
+
+  override onPermissionRequest(request: android.webkit.PermissionRequest): void {
+    const requested = Array.from(request.getResources() ?? [], (resource) => String(resource));
+    const answer = (() => {
+      try {
+        return this._create.handlers.onPermissionRequest({
+          origin: request.getOrigin()?.toString() ?? '',
+          resources: requested,
+        });
+      } catch (error: unknown) {
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    })();
+    Promise.resolve(answer).then(
+      (response) => {
+        const granted = grantedResources(requested, response);
+        if (granted.length === 0) {
+          request.deny();
+          return;
+        }
+        request.grant(javaStrings(granted));
+      },
+      // The failed answer: denied, nothing logged.
+      () => request.deny(),
+    );
+  }
+
+  override onCreateWindow(
+    _view: android.webkit.WebView,
+    _isDialog: boolean,
+    _isUserGesture: boolean,
+    _resultMsg: android.os.Message,
+  ): boolean {
+    // A single window: with multiple windows off the engine loads such pages in this view.
+    return false;
+  }
+
+  override onShowFileChooser(
+    _view: android.webkit.WebView,
+    callback: android.webkit.ValueCallback<androidNative.Array<android.net.Uri>>,
+    params: android.webkit.WebChromeClient.FileChooserParams,
+  ): boolean {
+    return this._owner.deref()?.showFileChooser(callback, params) ?? false;
+  }
+}

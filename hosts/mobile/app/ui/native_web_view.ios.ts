@@ -1,0 +1,558 @@
+import { View } from '@nativescript/core';
+import type {
+  CommonWebViewSettings,
+  IosWebViewSettings,
+  WebViewController,
+  WebViewCreateRequest,
+  WebViewHandlers,
+} from '../../../../src/platform/web_view_host.js';
+import {
+  consoleCaptureScript,
+  consoleHandlerName,
+  consoleMessageFromBody,
+} from '../bridge/console_capture.js';
+import { isPending } from '../bridge/navigation_bridge.js';
+import { selectedTextScript, selectionFromValue } from '../bridge/selection_text.js';
+import {
+  grantedResources,
+  iosMediaCaptureResources,
+  originText,
+} from '../bridge/web_permission.js';
+
+export function createWebView(create: WebViewCreateRequest): View {
+  return new IosWebViewElement(create);
+}
+
+/** The world of the app's own scripts: page scripts cannot see its objects or its handler. */
+const appWorldName = 'vantora';
+
+class IosWebViewElement extends View {
+  private _webView: VantoraWKWebView | null = null;
+  private _delegate: NavigationDelegate | null = null;
+  private _uiDelegate: UiDelegate | null = null;
+  private _consoleHandler: ConsoleMessageHandler | null = null;
+  private _progress: ProgressObserver | null = null;
+  private _refreshTarget: RefreshTarget | null = null;
+  private _menuHiddenObserver: NSObjectProtocol | null = null;
+
+  constructor(private readonly _create: WebViewCreateRequest) {
+    super();
+  }
+
+  override createNativeView(): UIView {
+    const { settings, handlers, refresher, userScripts } = this._create;
+    const configuration = WKWebViewConfiguration.new();
+    applyConfiguration(configuration, settings.all, settings.ios);
+
+    const world = WKContentWorld.worldWithName(appWorldName);
+    const contentController = configuration.userContentController;
+    this._consoleHandler = ConsoleMessageHandler.initWithHandlers(handlers);
+    contentController.addScriptMessageHandlerContentWorldName(
+      this._consoleHandler,
+      world,
+      consoleHandlerName,
+    );
+    contentController.addUserScript(
+      WKUserScript.alloc().initWithSourceInjectionTimeForMainFrameOnlyInContentWorld(
+        consoleCaptureScript,
+        WKUserScriptInjectionTime.AtDocumentStart,
+        false,
+        world,
+      ),
+    );
+    for (const script of userScripts) {
+      contentController.addUserScript(
+        WKUserScript.alloc().initWithSourceInjectionTimeForMainFrameOnly(
+          script.source,
+          script.injectionTime === 'documentStart'
+            ? WKUserScriptInjectionTime.AtDocumentStart
+            : WKUserScriptInjectionTime.AtDocumentEnd,
+          true,
+        ),
+      );
+    }
+
+    const webView = VantoraWKWebView.alloc().initWithFrameConfiguration(
+      CGRectZero,
+      configuration,
+    ) as VantoraWKWebView;
+    webView.menu = this._create.contextMenu;
+    webView.handlers = handlers;
+    applyViewSettings(webView, settings.all, settings.ios);
+
+    this._delegate = NavigationDelegate.initWithOwner(
+      new WeakRef(this),
+      settings.all.interceptNavigation,
+    );
+    webView.navigationDelegate = this._delegate;
+    this._uiDelegate = UiDelegate.initWithHandlers(handlers);
+    webView.UIDelegate = this._uiDelegate;
+
+    this._progress = ProgressObserver.initWithHandlers(handlers);
+    webView.addObserverForKeyPathOptionsContext(
+      this._progress,
+      'estimatedProgress',
+      NSKeyValueObservingOptions.New,
+      null,
+    );
+
+    if (refresher.enabled) {
+      const control = UIRefreshControl.new();
+      control.tintColor = uiColor(refresher.color);
+      this._refreshTarget = RefreshTarget.initWithAction(() => refresher.onRefresh());
+      control.addTargetActionForControlEvents(
+        this._refreshTarget,
+        'onRefresh',
+        UIControlEvents.ValueChanged,
+      );
+      webView.scrollView.refreshControl = control;
+      refresher.attach({ endRefreshing: () => control.endRefreshing() });
+    }
+
+    this._menuHiddenObserver =
+      NSNotificationCenter.defaultCenter.addObserverForNameObjectQueueUsingBlock(
+        UIMenuControllerDidHideMenuNotification,
+        null,
+        NSOperationQueue.mainQueue,
+        () => {
+          if (webView.menuShown) {
+            webView.menuShown = false;
+            handlers.onMenuHidden();
+          }
+        },
+      );
+
+    this._webView = webView;
+    handlers.onViewCreated(controllerFor(webView));
+    loadAddress(webView, this._create.initialRequest.url);
+    return webView;
+  }
+
+  override disposeNativeView(): void {
+    const webView = this._webView;
+    this._create.refresher.attach(null);
+    if (webView !== null) {
+      if (this._progress) webView.removeObserverForKeyPath(this._progress, 'estimatedProgress');
+      webView.configuration.userContentController.removeAllScriptMessageHandlers();
+      webView.navigationDelegate = null;
+      webView.UIDelegate = null;
+      webView.handlers = null;
+      webView.stopLoading();
+    }
+    if (this._menuHiddenObserver)
+      NSNotificationCenter.defaultCenter.removeObserver(this._menuHiddenObserver);
+    this._menuHiddenObserver = null;
+    this._webView = null;
+    this._delegate = null;
+    this._uiDelegate = null;
+    this._consoleHandler = null;
+    this._progress = null;
+    this._refreshTarget = null;
+    super.disposeNativeView();
+  }
+
+  get handlers(): WebViewHandlers {
+    return this._create.handlers;
+  }
+
+  /** The last progress reported, so the end of a load always reports 100. */
+  reportLoadFinished(webView: WKWebView): void {
+    this._progress?.finish();
+    this._create.handlers.onLoadStopped(webView.URL?.absoluteString ?? null);
+  }
+}
+
+function loadAddress(webView: WKWebView, url: string): void {
+  const address = NSURL.URLWithString(url);
+  if (address !== null) webView.loadRequest(NSURLRequest.requestWithURL(address));
+}
+
+function controllerFor(webView: WKWebView): WebViewController {
+  return {
+    reload: async () => {
+      webView.reload();
+    },
+    getUrl: async () => webView.URL?.absoluteString ?? null,
+    loadUrl: async (request) => loadAddress(webView, request.url),
+    getSelectedText: () =>
+      new Promise<string | null>((resolve) => {
+        // Read in the app's own world: the page cannot replace getSelection there.
+        webView.evaluateJavaScriptInFrameInContentWorldCompletionHandler(
+          selectedTextScript,
+          null,
+          WKContentWorld.worldWithName(appWorldName),
+          (value: unknown) => resolve(selectionFromValue(value)),
+        );
+      }),
+    clearFocus: async () => {
+      webView.endEditing(true);
+    },
+    canGoBack: async () => webView.canGoBack,
+    goBack: async () => {
+      webView.goBack();
+    },
+  };
+}
+
+function uiColor(argb: number): UIColor {
+  const value = argb >>> 0;
+  return UIColor.colorWithRedGreenBlueAlpha(
+    ((value >>> 16) & 0xff) / 255,
+    ((value >>> 8) & 0xff) / 255,
+    (value & 0xff) / 255,
+    ((value >>> 24) & 0xff) / 255,
+  );
+}
+
+function applyConfiguration(
+  configuration: WKWebViewConfiguration,
+  all: CommonWebViewSettings,
+  ios: IosWebViewSettings,
+): void {
+  configuration.allowsInlineMediaPlayback = ios.allowsInlineMediaPlayback;
+  configuration.allowsAirPlayForMediaPlayback = ios.allowsAirPlayForMediaPlayback;
+  configuration.allowsPictureInPictureMediaPlayback = ios.allowsPictureInPictureMediaPlayback;
+  configuration.mediaTypesRequiringUserActionForPlayback = all.mediaPlaybackRequiresUserGesture
+    ? WKAudiovisualMediaTypes.All
+    : WKAudiovisualMediaTypes.None;
+  configuration.defaultWebpagePreferences.allowsContentJavaScript = all.javaScriptEnabled;
+  configuration.preferences.fraudulentWebsiteWarningEnabled = ios.fraudulentWebsiteWarningEnabled;
+  configuration.dataDetectorTypes = dataDetectors(ios.dataDetectorTypes);
+  configuration.suppressesIncrementalRendering = ios.suppressesIncrementalRendering;
+  configuration.selectionGranularity =
+    ios.selectionGranularity === 'character'
+      ? WKSelectionGranularity.Character
+      : WKSelectionGranularity.Dynamic;
+  configuration.limitsNavigationsToAppBoundDomains = ios.limitsNavigationsToAppBoundDomains;
+  configuration.ignoresViewportScaleLimits = ios.ignoresViewportScaleLimits;
+  if (all.applicationNameForUserAgent !== '') {
+    configuration.applicationNameForUserAgent = all.applicationNameForUserAgent;
+  }
+  // Incognito: nothing stored on disk; otherwise the shared persistent store.
+  configuration.websiteDataStore = all.incognito
+    ? WKWebsiteDataStore.nonPersistentDataStore()
+    : WKWebsiteDataStore.defaultDataStore();
+  if (all.clearCache) {
+    configuration.websiteDataStore.removeDataOfTypesModifiedSinceCompletionHandler(
+      NSSet.setWithArray([WKWebsiteDataTypeDiskCache, WKWebsiteDataTypeMemoryCache]),
+      new Date(0),
+      () => {},
+    );
+  }
+  // File-URL access rows: both off, which is WKWebView's default; there is no public switch to
+  // turn them on, and the app never asks for that.
+}
+
+function dataDetectors(types: IosWebViewSettings['dataDetectorTypes']): WKDataDetectorTypes {
+  let mask = WKDataDetectorTypes.None;
+  for (const type of types) {
+    if (type === 'phoneNumber') mask |= WKDataDetectorTypes.PhoneNumber;
+    if (type === 'link') mask |= WKDataDetectorTypes.Link;
+    if (type === 'address') mask |= WKDataDetectorTypes.Address;
+    if (type === 'calendarEvent') mask |= WKDataDetectorTypes.CalendarEvent;
+  }
+  return mask;
+}
+
+function applyViewSettings(
+  webView: WKWebView,
+  all: CommonWebViewSettings,
+  ios: IosWebViewSettings,
+): void {
+  webView.allowsBackForwardNavigationGestures = ios.allowsBackForwardNavigationGestures;
+  webView.allowsLinkPreview = ios.allowsLinkPreview;
+  if (all.userAgent !== null) webView.customUserAgent = all.userAgent;
+  webView.pageZoom = ios.pageZoom;
+  if (all.transparentBackground) {
+    webView.opaque = false;
+    webView.backgroundColor = UIColor.clearColor;
+  }
+  const scroll = webView.scrollView;
+  scroll.minimumZoomScale = ios.minimumZoomScale;
+  scroll.maximumZoomScale = ios.maximumZoomScale;
+  scroll.zoomScale = ios.zoomScale;
+  scroll.bounces = ios.bounces;
+  scroll.alwaysBounceVertical = ios.alwaysBounceVertical;
+  scroll.alwaysBounceHorizontal = ios.alwaysBounceHorizontal;
+  scroll.scrollsToTop = ios.scrollsToTop;
+  scroll.pagingEnabled = ios.isPagingEnabled;
+  scroll.directionalLockEnabled = ios.isDirectionalLockEnabled;
+  scroll.showsVerticalScrollIndicator = all.verticalScrollBarEnabled;
+  scroll.showsHorizontalScrollIndicator = all.horizontalScrollBarEnabled;
+  scroll.contentInsetAdjustmentBehavior = insetBehavior(ios.contentInsetAdjustmentBehavior);
+  scroll.decelerationRate =
+    ios.decelerationRate === 'fast'
+      ? UIScrollViewDecelerationRateFast
+      : UIScrollViewDecelerationRateNormal;
+  if (!all.supportZoom) scroll.pinchGestureRecognizer?.setValueForKey(false, 'enabled');
+}
+
+function insetBehavior(
+  behavior: IosWebViewSettings['contentInsetAdjustmentBehavior'],
+): UIScrollViewContentInsetAdjustmentBehavior {
+  switch (behavior) {
+    case 'never':
+      return UIScrollViewContentInsetAdjustmentBehavior.Never;
+    case 'automatic':
+      return UIScrollViewContentInsetAdjustmentBehavior.Automatic;
+    case 'scrollableAxes':
+      return UIScrollViewContentInsetAdjustmentBehavior.ScrollableAxes;
+    case 'always':
+      return UIScrollViewContentInsetAdjustmentBehavior.Always;
+  }
+}
+
+/** WKWebView with the app's items added to the text menu (iOS 16+ edit menus are built here). */
+@NativeClass()
+class VantoraWKWebView extends WKWebView {
+  menu: WebViewCreateRequest['contextMenu'] | null = null;
+  handlers: WebViewHandlers | null = null;
+  menuShown = false;
+
+  override buildMenuWithBuilder(builder: UIMenuBuilder): void {
+    super.buildMenuWithBuilder(builder);
+    const handlers = this.handlers;
+    const menu = this.menu;
+    if (handlers === null || menu === null || builder.system !== UIMenuSystem.contextSystem) return;
+    const actions = menu.items.map((item) =>
+      UIAction.actionWithTitleImageIdentifierHandler(item.title, null, item.iosId, () => {
+        handlers.onMenuItemClicked({ id: item.iosId, title: item.title });
+      }),
+    );
+    builder.insertChildMenuAtEndOfMenuForIdentifier(
+      UIMenu.menuWithTitleImageIdentifierOptionsChildren(
+        '',
+        null,
+        null,
+        UIMenuOptions.DisplayInline,
+        actions,
+      ),
+      UIMenuRoot,
+    );
+    this.menuShown = true;
+    // The long press's hit-test result has no counterpart for a text selection on iOS.
+    handlers.onMenuOpened({ extra: null });
+  }
+}
+
+@NativeClass()
+class NavigationDelegate extends NSObject implements WKNavigationDelegate {
+  static ObjCProtocols = [WKNavigationDelegate];
+  private _owner: WeakRef<IosWebViewElement> | null = null;
+  private _intercept = true;
+
+  static initWithOwner(owner: WeakRef<IosWebViewElement>, intercept: boolean): NavigationDelegate {
+    const delegate = NavigationDelegate.new() as NavigationDelegate;
+    delegate._owner = owner;
+    delegate._intercept = intercept;
+    return delegate;
+  }
+
+  webViewDecidePolicyForNavigationActionDecisionHandler(
+    _webView: WKWebView,
+    action: WKNavigationAction,
+    decisionHandler: (policy: WKNavigationActionPolicy) => void,
+  ): void {
+    const owner = this._owner?.deref();
+    if (!owner || !this._intercept) {
+      decisionHandler(WKNavigationActionPolicy.Allow);
+      return;
+    }
+    const answer = (() => {
+      try {
+        return owner.handlers.onNavigationRequest({
+          url: action.request.URL?.absoluteString ?? null,
+        });
+      } catch (error: unknown) {
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    })();
+    const decide = (decision: 'allow' | 'cancel'): void =>
+      decisionHandler(
+        decision === 'allow' ? WKNavigationActionPolicy.Allow : WKNavigationActionPolicy.Cancel,
+      );
+    if (!isPending(answer)) {
+      decide(answer);
+      return;
+    }
+    // WebKit holds the navigation until the handler is called, however late.
+    answer.then(decide, () => decisionHandler(WKNavigationActionPolicy.Cancel));
+  }
+
+  webViewDidFinishNavigation(webView: WKWebView, _navigation: WKNavigation): void {
+    this._owner?.deref()?.reportLoadFinished(webView);
+  }
+
+  webViewDidFailNavigationWithError(
+    webView: WKWebView,
+    _navigation: WKNavigation,
+    error: NSError,
+  ): void {
+    this._owner
+      ?.deref()
+      ?.handlers.onLoadError(
+        webView.URL?.absoluteString ?? null,
+        error.code,
+        error.localizedDescription,
+      );
+  }
+
+  webViewDidFailProvisionalNavigationWithError(
+    webView: WKWebView,
+    _navigation: WKNavigation,
+    error: NSError,
+  ): void {
+    const failing = error.userInfo.objectForKey(NSURLErrorFailingURLStringErrorKey) as
+      string | null;
+    this._owner
+      ?.deref()
+      ?.handlers.onLoadError(
+        failing ?? webView.URL?.absoluteString ?? null,
+        error.code,
+        error.localizedDescription,
+      );
+  }
+
+  webViewWebContentProcessDidTerminate(webView: WKWebView): void {
+    // The page's process died (memory pressure, a crash): the view comes back by reloading.
+    webView.reload();
+  }
+}
+
+@NativeClass()
+class UiDelegate extends NSObject implements WKUIDelegate {
+  static ObjCProtocols = [WKUIDelegate];
+  private _handlers: WebViewHandlers | null = null;
+
+  static initWithHandlers(handlers: WebViewHandlers): UiDelegate {
+    const delegate = UiDelegate.new() as UiDelegate;
+    delegate._handlers = handlers;
+    return delegate;
+  }
+
+  /** A single window: a page that opens a new one loads it in this view. */
+  webViewCreateWebViewWithConfigurationForNavigationActionWindowFeatures(
+    webView: WKWebView,
+    _configuration: WKWebViewConfiguration,
+    action: WKNavigationAction,
+    _features: WKWindowFeatures,
+  ): WKWebView | null {
+    if (action.targetFrame === null) webView.loadRequest(action.request);
+    return null;
+  }
+
+  /** iOS 15+: the page asks for the camera or the microphone; the app answers for its origin. */
+  webViewRequestMediaCapturePermissionForOriginInitiatedByFrameTypeDecisionHandler(
+    _webView: WKWebView,
+    origin: WKSecurityOrigin,
+    _frame: WKFrameInfo,
+    type: WKMediaCaptureType,
+    decisionHandler: (decision: WKPermissionDecision) => void,
+  ): void {
+    const handlers = this._handlers;
+    if (handlers === null) {
+      decisionHandler(WKPermissionDecision.Deny);
+      return;
+    }
+    const requested = iosMediaCaptureResources(type);
+    const answer = (() => {
+      try {
+        return handlers.onPermissionRequest({
+          origin: originText(origin.protocol, origin.host, origin.port),
+          resources: requested,
+        });
+      } catch (error: unknown) {
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    })();
+    Promise.resolve(answer).then(
+      (response) => {
+        // WebKit grants the request as a whole: every requested device, or none.
+        const granted = grantedResources(requested, response);
+        decisionHandler(
+          granted.length === requested.length && granted.length > 0
+            ? WKPermissionDecision.Grant
+            : WKPermissionDecision.Deny,
+        );
+      },
+      () => decisionHandler(WKPermissionDecision.Deny),
+    );
+  }
+}
+
+@NativeClass()
+class ConsoleMessageHandler extends NSObject implements WKScriptMessageHandler {
+  static ObjCProtocols = [WKScriptMessageHandler];
+  private _handlers: WebViewHandlers | null = null;
+
+  static initWithHandlers(handlers: WebViewHandlers): ConsoleMessageHandler {
+    const handler = ConsoleMessageHandler.new() as ConsoleMessageHandler;
+    handler._handlers = handlers;
+    return handler;
+  }
+
+  userContentControllerDidReceiveScriptMessage(
+    _controller: WKUserContentController,
+    message: WKScriptMessage,
+  ): void {
+    const body: unknown = message.body;
+    const record =
+      body instanceof NSDictionary
+        ? {
+            level: body.objectForKey('level') as unknown,
+            message: body.objectForKey('message') as unknown,
+          }
+        : body;
+    const parsed = consoleMessageFromBody(record);
+    if (parsed !== null) this._handlers?.onConsoleMessage(parsed);
+  }
+}
+
+@NativeClass()
+class ProgressObserver extends NSObject {
+  private _handlers: WebViewHandlers | null = null;
+  private _last = -1;
+
+  static initWithHandlers(handlers: WebViewHandlers): ProgressObserver {
+    const observer = ProgressObserver.new() as ProgressObserver;
+    observer._handlers = handlers;
+    return observer;
+  }
+
+  override observeValueForKeyPathOfObjectChangeContext(
+    keyPath: string,
+    object: unknown,
+    _change: NSDictionary<string, unknown>,
+    _context: interop.Pointer | interop.Reference<unknown>,
+  ): void {
+    if (keyPath !== 'estimatedProgress' || !(object instanceof WKWebView)) return;
+    this._report(Math.round(object.estimatedProgress * 100));
+  }
+
+  finish(): void {
+    this._report(100);
+  }
+
+  private _report(progress: number): void {
+    if (progress === this._last) return;
+    // Only changes are reported; a new load starts again from a low value.
+    this._last = progress;
+    this._handlers?.onProgress(progress);
+  }
+}
+
+@NativeClass()
+class RefreshTarget extends NSObject {
+  static ObjCExposedMethods = { onRefresh: { returns: interop.types.void, params: [] } };
+  private _action: (() => void) | null = null;
+
+  static initWithAction(action: () => void): RefreshTarget {
+    const target = RefreshTarget.new() as RefreshTarget;
+    target._action = action;
+    return target;
+  }
+
+  onRefresh(): void {
+    this._action?.();
+  }
+}

@@ -1,0 +1,235 @@
+import {
+  Application,
+  Color,
+  GridLayout,
+  Label,
+  Screen,
+  StackLayout,
+  type View,
+} from '@nativescript/core';
+import type {
+  AppNode,
+  ScreenMetrics,
+  TextNode,
+  UiNode,
+  UiToolkit,
+} from '../../../../src/platform/ui_toolkit.js';
+import type { TextStyle } from '../../../../src/platform/web_font_source.js';
+import { childrenOf, nodesOf, planRebuild } from '../bridge/rebuild_plan.js';
+import { onBackRequest } from './back_request';
+import { iconFontFamily, iconGlyphs } from './icon_font.js';
+import { createWebView } from './native_web_view';
+import { applyElevation, applyInkSplash, clipToRoundedRect } from './native_style';
+
+/** The title bar's toolbar height and title inset, as the platform's standard app bar. */
+const barHeight = 56;
+const titleInset = 16;
+
+function screenMetrics(): ScreenMetrics {
+  return { height: Screen.mainScreen.heightDIPs };
+}
+
+function color(argb: number): Color {
+  return new Color(argb >>> 0);
+}
+
+function applyTextStyle(label: Label, style: TextStyle): void {
+  label.fontFamily = style.fontFamily;
+  label.fontSize = style.fontSize;
+  label.fontWeight = String(style.fontWeight) as Label['fontWeight'];
+  label.fontStyle = style.fontStyle ?? 'normal';
+  label.color = color(style.color);
+}
+
+/**
+ * Renders the app's tree with NativeScript views. The root exists from `ensureInitialized` on,
+ * so the activity (or window) is up before the app asks its first platform question.
+ */
+class Screenful {
+  readonly root = new GridLayout();
+  private _tree: AppNode | null = null;
+  /** The newest node at each path: handlers are read at the time of the event. */
+  private readonly _latest = new Map<string, UiNode>();
+  /** The container of each web view, by path. */
+  private readonly _webViewSlots = new Map<string, GridLayout>();
+  private _backGuardPath: string | null = null;
+
+  constructor() {
+    // The page colour fills the status area and the notch; content stays inside the safe area.
+    this.root.iosOverflowSafeArea = true;
+    onBackRequest(() => this._onWillPop());
+  }
+
+  show(tree: AppNode): void {
+    const previous = this._tree;
+    this._tree = tree;
+    this._latest.clear();
+    for (const [path, node] of nodesOf(tree)) this._latest.set(path, node);
+    const plan = previous === null ? ({ kind: 'full' } as const) : planRebuild(previous, tree);
+    if (plan.kind === 'full') {
+      this._renderAll(tree);
+      return;
+    }
+    for (const slot of plan.replace) {
+      const container = this._webViewSlots.get(slot.path);
+      if (!container) continue;
+      container.removeChildren();
+      container.addChild(createWebView(slot.node.create));
+    }
+  }
+
+  private _renderAll(tree: AppNode): void {
+    this._webViewSlots.clear();
+    this._backGuardPath = null;
+    const page = tree.home;
+    const pageView = new GridLayout();
+    pageView.rows = 'auto, *';
+    pageView.backgroundColor = color(page.background);
+    const bar = this._titleBar(tree);
+    GridLayout.setRow(bar, 0);
+    pageView.addChild(bar);
+    const body = this._render('body', page.body);
+    GridLayout.setRow(body, 1);
+    pageView.addChild(body);
+    this.root.removeChildren();
+    this.root.backgroundColor = color(page.background);
+    this.root.addChild(pageView);
+  }
+
+  private _titleBar(tree: AppNode): View {
+    const spec = tree.home.titleBar;
+    const bar = new GridLayout();
+    bar.columns = '*, auto';
+    bar.minHeight = barHeight;
+    bar.backgroundColor = color(spec.background);
+    applyElevation(bar, spec.elevation);
+    // No leading control: the title starts the bar, never centred.
+    const title = this._text(spec.title);
+    title.horizontalAlignment = spec.centerTitle ? 'center' : 'left';
+    title.verticalAlignment = 'middle';
+    title.marginLeft = titleInset;
+    GridLayout.setColumn(title, 0);
+    bar.addChild(title);
+    const actions = new StackLayout();
+    actions.orientation = 'horizontal';
+    actions.verticalAlignment = 'middle';
+    spec.actions.forEach((action, index) =>
+      actions.addChild(this._render(`actions/${index}`, action)),
+    );
+    GridLayout.setColumn(actions, 1);
+    bar.addChild(actions);
+    return bar;
+  }
+
+  private _text(node: TextNode): Label {
+    const label = new Label();
+    label.text = node.text;
+    applyTextStyle(label, node.style);
+    return label;
+  }
+
+  private _render(path: string, node: UiNode, clipRadius: number | null = null): View {
+    const child = (): View => {
+      const [entry] = childrenOf(node);
+      if (entry === undefined) throw new Error(`${node.kind} has no child`);
+      const [name, childNode] = entry;
+      const radius = node.kind === 'clipSurface' ? node.borderRadius : clipRadius;
+      return this._render(`${path}/${name}`, childNode, radius);
+    };
+    switch (node.kind) {
+      case 'text':
+        return this._text(node);
+      case 'safeArea': {
+        const area = new GridLayout();
+        area.iosOverflowSafeArea = false;
+        area.addChild(child());
+        return area;
+      }
+      case 'row': {
+        const row = new GridLayout();
+        row.columns = '*';
+        const expanded = child();
+        expanded.horizontalAlignment = 'stretch';
+        row.addChild(expanded);
+        return row;
+      }
+      case 'clipSurface': {
+        const surface = new GridLayout();
+        surface.backgroundColor = color(node.color);
+        surface.borderRadius = node.borderRadius;
+        clipToRoundedRect(surface, node.borderRadius, node.antiAlias);
+        surface.addChild(child());
+        return surface;
+      }
+      case 'inkBox': {
+        const box = new GridLayout();
+        box.width = node.width;
+        box.height = node.height;
+        box.borderWidth = node.border.width;
+        box.borderColor = color(node.border.color);
+        box.borderRadius = node.borderRadius;
+        if (node.background !== null) box.backgroundColor = color(node.background);
+        box.addChild(child());
+        return box;
+      }
+      case 'icon': {
+        const icon = new Label();
+        icon.text = iconGlyphs[node.glyph];
+        icon.fontFamily = iconFontFamily;
+        icon.fontSize = node.size;
+        icon.color = color(node.color);
+        icon.textAlignment = 'center';
+        icon.verticalAlignment = 'middle';
+        icon.horizontalAlignment = 'center';
+        return icon;
+      }
+      case 'iconButton': {
+        const button = new GridLayout();
+        button.addChild(child());
+        applyInkSplash(button, node.splashRadius, clipRadius);
+        button.on('tap', () => {
+          const latest = this._latest.get(path);
+          if (latest?.kind === 'iconButton') latest.onPressed();
+        });
+        return button;
+      }
+      case 'backGuard':
+        this._backGuardPath = path;
+        return child();
+      case 'webView': {
+        const slot = new GridLayout();
+        slot.addChild(createWebView(node.create));
+        this._webViewSlots.set(path, slot);
+        return slot;
+      }
+    }
+  }
+
+  private _onWillPop(): Promise<boolean> {
+    const guard = this._backGuardPath === null ? undefined : this._latest.get(this._backGuardPath);
+    // Without a guard the request goes through, as the system would do.
+    return guard?.kind === 'backGuard' ? guard.onWillPop() : Promise.resolve(true);
+  }
+}
+
+let screenful: Screenful | null = null;
+
+export const uiToolkit: UiToolkit = {
+  ensureInitialized() {
+    if (screenful !== null) return Promise.resolve();
+    const made = new Screenful();
+    screenful = made;
+    return new Promise<void>((resolve) => {
+      Application.on(Application.displayedEvent, () => resolve());
+      Application.run({ create: () => made.root });
+    });
+  },
+
+  runApp(build) {
+    const target = screenful;
+    if (target === null) throw new Error('runApp before ensureInitialized');
+    target.show(build(screenMetrics()));
+    // Rotation changes the screen's full height; NativeScript updates the metrics before this.
+    Application.on(Application.orientationChangedEvent, () => target.show(build(screenMetrics())));
+  },
+};

@@ -1,0 +1,44 @@
+#!/usr/bin/env bash
+# The mobile host's checks: strict type-check of the Android and the iOS build against the real
+# SDK typings, then the production bundles for both, each checked to hold none of the other
+# platform's code, and their sizes.
+set -euo pipefail
+cd "$(dirname "$0")"
+bash ../../scripts/ensure_node_deps.sh .
+
+echo "== type-check android"
+npx tsc -p tsconfig.android.json
+echo "== type-check ios"
+npx tsc -p tsconfig.ios.json
+
+android_out=platforms/android/app/src/main/assets/app
+ios_out=platforms/ios/mobile/app
+
+# Markers of each platform's own adapters: a bundle must not carry the other platform's.
+android_markers='androidx\.swiperefreshlayout|ServiceWorkerControllerCompat|onRenderProcessGone'
+ios_markers='WKContentWorld|estimatedProgress|UIRefreshControl'
+
+bundle() {
+  local platform=$1 out=$2 foreign=$3
+  echo "== bundle $platform (production)"
+  rm -rf "$out"
+  npx webpack --env="$platform" --env=production --no-stats >/dev/null
+  local js=("$out"/bundle.js "$out"/vendor.js "$out"/runtime.js)
+  if grep -Eq "$foreign" "${js[@]}"; then
+    echo "the $platform bundle holds the other platform's code:" >&2
+    grep -Eo "$foreign" "${js[@]}" | sort | uniq -c >&2
+    exit 1
+  fi
+  grep -q 'webContentsDebugging:!1' "$out/bundle.js" || {
+    echo "the $platform production bundle does not switch web-contents debugging off" >&2
+    exit 1
+  }
+  local total
+  total=$(cat "${js[@]}" | wc -c)
+  printf '%s bundle: bundle.js %s bytes, vendor.js %s bytes, runtime.js %s bytes, total %s bytes\n' \
+    "$platform" "$(wc -c <"$out/bundle.js")" "$(wc -c <"$out/vendor.js")" \
+    "$(wc -c <"$out/runtime.js")" "$total"
+}
+
+bundle android "$android_out" "$ios_markers"
+bundle ios "$ios_out" "$android_markers"
