@@ -1,0 +1,222 @@
+/**
+ * The UI toolkit port on libadwaita: the application, its one window, the screen metrics (the
+ * monitor's logical height, which resizing the window never changes), the window's back requests
+ * (Alt+Left, the mouse's back button) and refresh keys (F5, Ctrl+R).
+ */
+
+import Adw from 'gi://Adw?version=1';
+import Gdk from 'gi://Gdk?version=4.0';
+import Gio from 'gi://Gio';
+import GLib from 'gi://GLib';
+import Gtk from 'gi://Gtk?version=4.0';
+import type { AppNode, ScreenMetrics, UiToolkit } from '../../src/platform/ui_toolkit.js';
+import { cssColor, StyleSheet } from './css.js';
+import { PageRenderer } from './ui_renderer.js';
+import type { GjsUncaughtErrorTrap } from './uncaught_error_trap.js';
+import type { WebViewAdapter } from './web_view_adapter.js';
+
+const applicationId = 'app.vantora.Vantora';
+
+/** The mouse's back button (X11 button 8, "back" on five-button mice). */
+const mouseBackButton = 8;
+
+function monitorOf(window: Gtk.Window | null): Gdk.Monitor | null {
+  const display = Gdk.Display.get_default();
+  if (display === null) return null;
+  const surface = window?.get_surface() ?? null;
+  if (surface !== null) {
+    const monitor = display.get_monitor_at_surface(surface);
+    if (monitor !== null) return monitor;
+  }
+  const first = display.get_monitors().get_item(0);
+  return first instanceof Gdk.Monitor ? first : null;
+}
+
+export class GtkUiToolkit implements UiToolkit {
+  private readonly _app: Adw.Application;
+  private readonly _activated: Promise<void>;
+  private readonly _style = new StyleSheet();
+  private _window: Adw.ApplicationWindow | null = null;
+  private _build: ((metrics: ScreenMetrics) => AppNode) | null = null;
+  private _metrics: ScreenMetrics = { height: 0 };
+  private _webViews: ReadonlyMap<string, WebViewAdapter> = new Map();
+  private _onBack: (() => Promise<boolean>) | null = null;
+  private _holding = false;
+
+  constructor(private readonly _trap: GjsUncaughtErrorTrap) {
+    this._app = new Adw.Application({
+      application_id: applicationId,
+      // Each start is its own app (and each test its own instance): no single-instance handover.
+      flags: Gio.ApplicationFlags.NON_UNIQUE,
+    });
+    this._activated = new Promise((resolve) => {
+      this._app.connect('activate', () => resolve());
+    });
+  }
+
+  /** Runs the main loop until the last window closes; returns the exit status. */
+  run(argv: string[]): number {
+    // Held until the start-up sequence is over, so the app does not end before its window.
+    this._app.hold();
+    this._holding = true;
+    return this._app.run(argv);
+  }
+
+  /** The start-up sequence has ended: from now on the window alone keeps the app running. */
+  endStartUp(): void {
+    if (!this._holding) return;
+    this._holding = false;
+    this._app.release();
+  }
+
+  ensureInitialized(): Promise<void> {
+    return this._activated;
+  }
+
+  runApp(build: (metrics: ScreenMetrics) => AppNode): void {
+    this._build = build;
+    this._metrics = { height: monitorOf(null)?.get_geometry().height ?? 0 };
+    const tree = build(this._metrics);
+    this._applyAppSettings(tree);
+    const window = new Adw.ApplicationWindow({
+      application: this._app,
+      title: tree.title,
+      default_width: 1024,
+      default_height: 720,
+    });
+    this._window = window;
+    this._render(tree);
+    this._connectWindow(window);
+    window.present();
+  }
+
+  private _applyAppSettings(tree: AppNode): void {
+    // No dark theme: dark mode shows the light one, as does every other mode.
+    const styleManager = Adw.StyleManager.get_default();
+    styleManager.color_scheme =
+      tree.darkTheme === null || tree.themeMode === 'light'
+        ? Adw.ColorScheme.FORCE_LIGHT
+        : tree.themeMode === 'dark'
+          ? Adw.ColorScheme.FORCE_DARK
+          : Adw.ColorScheme.DEFAULT;
+    // The toolkit's own texts (GTK's and WebKit's menus) in the supported languages only:
+    // gettext reads LANGUAGE at each lookup.
+    const languages = tree.supportedLocales.map((locale) =>
+      locale.countryCode === ''
+        ? locale.languageCode
+        : `${locale.languageCode}_${locale.countryCode}`,
+    );
+    if (languages.length > 0) GLib.setenv('LANGUAGE', languages.join(':'), true);
+  }
+
+  private _render(tree: AppNode): void {
+    const window = this._window;
+    if (window === null) return;
+    const renderer = new PageRenderer(this._trap, this._webViews);
+    const page = renderer.render(tree.home);
+    const accent = cssColor(tree.theme.primarySwatch.primary);
+    this._style.load(
+      `@define-color accent_bg_color ${accent};\n@define-color accent_color ${accent};\n${page.css}`,
+    );
+    const previous = this._webViews;
+    window.title = tree.title;
+    window.set_content(page.widget);
+    for (const [key, adapter] of previous) {
+      if (!page.webViews.has(key)) adapter.dispose();
+    }
+    this._webViews = page.webViews;
+    this._onBack = page.backGuard?.onWillPop ?? null;
+  }
+
+  private _rebuildIfMetricsChanged(): void {
+    const build = this._build;
+    if (build === null) return;
+    const height = monitorOf(this._window)?.get_geometry().height ?? this._metrics.height;
+    if (height === this._metrics.height) return;
+    this._metrics = { height };
+    this._render(build(this._metrics));
+  }
+
+  private _connectWindow(window: Adw.ApplicationWindow): void {
+    const guard = this._trap.guard.bind(this._trap);
+
+    const keys = new Gtk.EventControllerKey({ propagation_phase: Gtk.PropagationPhase.CAPTURE });
+    keys.connect(
+      'key-pressed',
+      guard(false, (_controller, keyval, _keycode, state) => {
+        const modifiers =
+          state &
+          (Gdk.ModifierType.CONTROL_MASK |
+            Gdk.ModifierType.ALT_MASK |
+            Gdk.ModifierType.SHIFT_MASK |
+            Gdk.ModifierType.SUPER_MASK);
+        const back =
+          (keyval === Gdk.KEY_Left && modifiers === Gdk.ModifierType.ALT_MASK) ||
+          keyval === Gdk.KEY_Back;
+        if (back) {
+          this._backRequest();
+          return true;
+        }
+        const refresh =
+          (keyval === Gdk.KEY_F5 && modifiers === 0) ||
+          ((keyval === Gdk.KEY_r || keyval === Gdk.KEY_R) &&
+            modifiers === Gdk.ModifierType.CONTROL_MASK);
+        if (refresh) {
+          for (const adapter of this._webViews.values()) adapter.refresh();
+          return true;
+        }
+        return false;
+      }),
+    );
+    window.add_controller(keys);
+
+    // Captured before the web view sees it, which would otherwise go back on its own.
+    const mouseBack = new Gtk.GestureClick({
+      button: mouseBackButton,
+      propagation_phase: Gtk.PropagationPhase.CAPTURE,
+    });
+    mouseBack.connect(
+      'pressed',
+      guard(undefined, () => {
+        mouseBack.set_state(Gtk.EventSequenceState.CLAIMED);
+        this._backRequest();
+      }),
+    );
+    window.add_controller(mouseBack);
+
+    // The screen is the monitor: only moving to a monitor of another height changes it.
+    window.connect(
+      'realize',
+      guard(undefined, () => {
+        window.get_surface()?.connect(
+          'enter-monitor',
+          guard(undefined, () => this._rebuildIfMetricsChanged()),
+        );
+        this._rebuildIfMetricsChanged();
+      }),
+    );
+    Gdk.Display.get_default()
+      ?.get_monitors()
+      .connect(
+        'items-changed',
+        guard(undefined, () => this._rebuildIfMetricsChanged()),
+      );
+  }
+
+  /** The system's back request: through the page's back guard; leave closes the window. */
+  private _backRequest(): void {
+    const window = this._window;
+    if (window === null) return;
+    const onBack = this._onBack;
+    if (onBack === null) {
+      window.close();
+      return;
+    }
+    onBack().then(
+      (leave) => {
+        if (leave) window.close();
+      },
+      (error: unknown) => this._trap.report(error),
+    );
+  }
+}

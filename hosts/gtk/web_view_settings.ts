@@ -1,0 +1,105 @@
+/**
+ * The app's settings group applied to a WebKitGTK view, row by row, where WebKitGTK has the
+ * setting.
+ */
+
+import Gdk from 'gi://Gdk?version=4.0';
+import WebKit from 'gi://WebKit?version=6.0';
+import type { WebViewSettings } from '../../src/platform/web_view_host.js';
+
+/**
+ * Rows WebKitGTK 2.50 offers no setting for (all other rows are applied below):
+ * - all.supportZoom: pinch zoom is always on; there is no switch.
+ * - all.verticalScrollBarEnabled, all.horizontalScrollBarEnabled: WebKit draws both as the page
+ *   needs them; there is no per-axis switch.
+ * - android.hybridComposition, builtInZoomControls, displayZoomControls, allowContentAccess,
+ *   allowFileAccess, safeBrowsingEnabled, geolocationEnabled (requests still reach the app's
+ *   permission handler), useWideViewPort, loadWithOverviewMode, saveFormData, forceDark (the
+ *   app's light theme keeps pages in the light scheme), databaseEnabled (Web SQL is gone).
+ * - every ios row: inline playback and picture-in-picture are the desktop's only behaviour; the
+ *   back/forward swipe is left off so every back request passes the app's back guard.
+ */
+export interface SettingsTarget {
+  readonly view: WebKit.WebView;
+  readonly session: WebKit.NetworkSession;
+}
+
+/** The session a view with these settings belongs to. Ephemeral when incognito. */
+export function sessionFor(settings: WebViewSettings): WebKit.NetworkSession {
+  return settings.all.incognito
+    ? WebKit.NetworkSession.new_ephemeral()
+    : WebKit.NetworkSession.get_default();
+}
+
+/** Applies the rows that act on the view's own `WebKit.Settings`, at creation. */
+export function applyViewSettings(
+  settings: WebViewSettings,
+  target: SettingsTarget,
+  mockCaptureDevices: boolean,
+): void {
+  const { all, android } = settings;
+  const own = target.view.get_settings();
+
+  own.media_playback_requires_user_gesture = all.mediaPlaybackRequiresUserGesture;
+  own.enable_javascript = all.javaScriptEnabled;
+  own.enable_page_cache = all.cacheEnabled;
+  if (all.userAgent !== null) own.user_agent = all.userAgent;
+  if (all.applicationNameForUserAgent !== '') {
+    own.set_user_agent_with_application_details(all.applicationNameForUserAgent, null);
+  }
+  own.allow_file_access_from_file_urls = all.allowFileAccessFromFileUrls;
+  own.allow_universal_access_from_file_urls = all.allowUniversalAccessFromFileUrls;
+  if (all.transparentBackground) {
+    target.view.set_background_color(new Gdk.RGBA({ red: 0, green: 0, blue: 0, alpha: 0 }));
+  }
+
+  own.enable_html5_local_storage = android.domStorageEnabled;
+  own.default_font_size = android.defaultFontSize;
+  own.default_monospace_font_size = android.defaultFixedFontSize;
+  own.minimum_font_size = android.minimumLogicalFontSize;
+  own.default_charset = android.defaultTextEncodingName;
+  own.auto_load_images = android.loadsImagesAutomatically;
+  own.hardware_acceleration_policy = android.hardwareAcceleration
+    ? WebKit.HardwareAccelerationPolicy.ALWAYS
+    : WebKit.HardwareAccelerationPolicy.NEVER;
+  if (android.textZoom !== 100) {
+    own.zoom_text_only = true;
+    target.view.zoom_level = android.textZoom / 100;
+  }
+
+  // The service's pages may use the microphone; the requests go to the app's permission handler.
+  own.enable_media_stream = true;
+  own.enable_mock_capture_devices = mockCaptureDevices;
+  // Debugging tools and console copies on standard output stay off: standard output is the
+  // debug log, and a released app opens no inspector.
+  own.enable_developer_extras = false;
+  own.enable_write_console_messages_to_stdout = false;
+}
+
+/** Applies the rows that act on the session and the engine, which all its views share. */
+export function applySessionSettings(
+  settings: WebViewSettings,
+  session: WebKit.NetworkSession,
+): void {
+  const { all, android } = settings;
+  WebKit.WebContext.get_default().set_cache_model(
+    all.cacheEnabled ? WebKit.CacheModel.WEB_BROWSER : WebKit.CacheModel.DOCUMENT_VIEWER,
+  );
+  session
+    .get_cookie_manager()
+    .set_accept_policy(
+      android.thirdPartyCookiesEnabled
+        ? WebKit.CookieAcceptPolicy.ALWAYS
+        : WebKit.CookieAcceptPolicy.NO_THIRD_PARTY,
+    );
+  if (all.clearCache) {
+    session
+      .get_website_data_manager()
+      .clear(
+        WebKit.WebsiteDataTypes.MEMORY_CACHE | WebKit.WebsiteDataTypes.DISK_CACHE,
+        0,
+        null,
+        null,
+      );
+  }
+}
