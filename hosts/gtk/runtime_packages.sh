@@ -1,0 +1,31 @@
+#!/usr/bin/env bash
+# Installs the Debian packages the desktop build needs when any is missing.
+#   runtime_packages.sh app    GJS, GTK 4, libadwaita, WebKitGTK 6 and the SVG loader (the icons)
+#   runtime_packages.sh test   the same, plus Xvfb, xauth, dbus, xdotool and xwd for the e2e tests
+set -euo pipefail
+purpose="${1:-app}"
+packages=(gjs gir1.2-gtk-4.0 gir1.2-adw-1 gir1.2-webkit-6.0 librsvg2-common)
+if [ "$purpose" = test ]; then
+  packages+=(xvfb xauth dbus xdotool x11-apps)
+fi
+
+missing=()
+for package in "${packages[@]}"; do
+  status="$(dpkg-query -W -f='${Status}' "$package" 2>/dev/null || true)"
+  [ "$status" = "install ok installed" ] || missing+=("$package")
+done
+[ "${#missing[@]}" -eq 0 ] && exit 0
+
+echo "== installing the desktop runtime's Debian packages: ${missing[*]}"
+if [ "$(id -u)" -eq 0 ]; then
+  apt=(apt-get)
+elif command -v sudo >/dev/null && sudo -n true 2>/dev/null; then
+  apt=(sudo apt-get)
+else
+  echo "These Debian packages are missing: ${missing[*]}" >&2
+  echo "Install them as root: apt-get install -y --no-install-recommends ${missing[*]}" >&2
+  exit 1
+fi
+export DEBIAN_FRONTEND=noninteractive
+"${apt[@]}" update -qq
+"${apt[@]}" install -y -qq --no-install-recommends "${missing[@]}"

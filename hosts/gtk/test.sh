@@ -1,0 +1,27 @@
+#!/usr/bin/env bash
+# The desktop host's checks: strict type-check, the release bundle, then the end-to-end tests
+# (the real app on the demo service) under Xvfb with a session bus.
+set -euo pipefail
+cd "$(dirname "$0")/../.."
+bash scripts/ensure_node_deps.sh .
+bash hosts/gtk/runtime_packages.sh test
+
+echo "== type-check (desktop host, GJS typings)"
+npx tsc -p hosts/gtk/tsconfig.json
+
+echo "== desktop bundle (release configuration)"
+node hosts/gtk/build.mjs --out dist/gtk/release/app.js
+
+if [ ! -d build/test/e2e ] || [ ! -f build/demo-service/main.js ]; then
+  npx tsc -p tsconfig.json
+fi
+mapfile -t e2e_tests < <(find build/test/e2e -name "*.test.js" | sort)
+if [ "${#e2e_tests[@]}" -eq 0 ]; then
+  echo "no end-to-end tests found under build/test/e2e" >&2
+  exit 1
+fi
+
+echo "== end-to-end tests (Xvfb)"
+# One display for the run, so the tests take turns: each starts its own app and service.
+GTK_A11Y=none dbus-run-session -- xvfb-run -a -s '-screen 0 1280x800x24' \
+  node --test --test-concurrency=1 --test-reporter=spec "${e2e_tests[@]}"
