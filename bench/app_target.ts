@@ -1,18 +1,34 @@
-/** The app as a benchmark target: the desktop host's demo bundle (hosts/gtk). */
+/**
+ * The app as a benchmark target: the desktop host's demo bundle, built for the benchmark's demo
+ * service by the host's own build script, run unchanged under the timing probe.
+ */
 
-import { access } from 'node:fs/promises';
-import type { BenchTarget } from './targets.js';
-import { repoRoot } from './targets.js';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { repoRoot, parseBenchLine, type BenchTarget } from './targets.js';
 
-// TODO: wire to the desktop host's demo bundle and its load-finished debug line once hosts/gtk lands.
-export const appTarget: BenchTarget & { readonly port: number } = {
+const run = promisify(execFile);
+
+/** Where app_with_probe.js imports the bundle from. */
+const bundlePath = `${repoRoot}build/bench/app.js`;
+
+export const appTarget: BenchTarget = {
   name: 'app',
-  port: 0,
-  prepare: async () => {
-    await access(`${repoRoot}hosts/gtk/start.sh`).catch(() => {
-      throw new Error('the desktop host is not there yet: run with --floor-only');
-    });
+  prepare: async (demo) => {
+    await run(
+      'node',
+      [
+        `${repoRoot}hosts/gtk/build.mjs`,
+        '--out',
+        bundlePath,
+        '--service-host',
+        demo.serviceHost,
+        '--cert-file',
+        demo.certPath,
+      ],
+      { cwd: repoRoot },
+    );
   },
-  command: () => ({ file: 'false', args: [] }),
-  parseLine: () => null,
+  command: () => ({ file: 'gjs', args: ['-m', `${repoRoot}bench/app_with_probe.js`] }),
+  parseLine: parseBenchLine,
 };

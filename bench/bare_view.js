@@ -9,7 +9,7 @@ import GLib from 'gi://GLib';
 import Gio from 'gi://Gio';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
-import { probeView } from './view_probe.js';
+import { noteFirstLoad } from './view_probe.js';
 
 const [url, certPath] = ARGV;
 if (url === undefined || certPath === undefined) {
@@ -34,7 +34,7 @@ app.connect('activate', () => {
   });
   const view = new WebKit.WebView();
   window.set_child(view);
-  probeView(view);
+  noteFirstLoad(view, url);
   view.load_uri(url);
   window.present();
 });

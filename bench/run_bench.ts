@@ -30,6 +30,8 @@ const settleMs = 500;
 const eventTimeoutMs = 30_000;
 
 interface RunResult {
+  /** Spawn to the view's first load request: the start-up before any page work. */
+  readonly loadRequestedMs: number | null;
   readonly startupMs: number;
   readonly firstFrameMs: number | null;
   readonly startRequests: number;
@@ -160,7 +162,9 @@ async function runOnce(target: BenchTarget, demo: DemoService): Promise<RunResul
     const clickRecords = demo.requests.slice(clickIndex);
     const linked = clickRecords.find((r) => r.path.startsWith('/page2?clicked='));
     const clickedAt = linked === undefined ? NaN : Number(linked.path.split('=')[1]);
+    const requested = await watch.next('load request', (e) => e.kind === 'load-requested');
     return {
+      loadRequestedMs: requested.monotonicMs - spawnedAt,
       startupMs: loaded.monotonicMs - spawnedAt,
       firstFrameMs: firstFrame === null ? null : firstFrame.monotonicMs - spawnedAt,
       startRequests,
@@ -195,6 +199,7 @@ function table(
       .map(pick)
       .filter((v): v is number => v !== null && Number.isFinite(v));
   const rows: [string, (r: RunResult) => number | null, number][] = [
+    ['spawn to the first load request (ms)', (r) => r.loadRequestedMs, 0],
     ['spawn to start page load-finished (ms)', (r) => r.startupMs, 0],
     ['spawn to first frame after it (ms)', (r) => r.firstFrameMs, 0],
     ['requests during start-up', (r) => r.startRequests, 0],
@@ -227,7 +232,7 @@ async function main(): Promise<void> {
   const floorOnly = process.argv.includes('--floor-only');
 
   const certDir = await mkdtemp(join(tmpdir(), 'vantora-bench-cert-'));
-  const demo = await startDemoService({ certDir, port: appTarget.port, startPage: 'plain' });
+  const demo = await startDemoService({ certDir, startPage: 'plain' });
   try {
     const targets = floorOnly ? [floorTarget] : [appTarget, floorTarget];
     for (const target of targets) await target.prepare(demo);

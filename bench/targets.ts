@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { DemoService } from '../demo-service/demo_service.js';
 
 export interface ViewEvent {
-  readonly kind: 'load-finished' | 'first-frame';
+  readonly kind: 'load-requested' | 'load-finished' | 'first-frame';
   /** CLOCK_MONOTONIC, milliseconds. */
   readonly monotonicMs: number;
   readonly uri: string;
@@ -24,19 +24,17 @@ export interface BenchTarget {
 
 export const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
-const benchLine = /^bench (load-finished|first-frame) (\d+) (\S+)$/;
+const benchLine = /^bench (load-requested|load-finished|first-frame) (\d+) (\S+)$/;
+const kinds = ['load-requested', 'load-finished', 'first-frame'] as const;
 
-/** The "bench load-finished|first-frame <us> <uri>" lines of bare_view.js. */
+/** The "bench <event> <us> <uri>" lines of view_probe.js. */
 export function parseBenchLine(line: string): ViewEvent | null {
   const match = benchLine.exec(line.trim());
   if (match === null) return null;
   const [, kind, micros, uri] = match;
-  if (kind === undefined || micros === undefined || uri === undefined) return null;
-  return {
-    kind: kind === 'load-finished' ? 'load-finished' : 'first-frame',
-    monotonicMs: Number(micros) / 1000,
-    uri,
-  };
+  const known = kinds.find((k) => k === kind);
+  if (known === undefined || micros === undefined || uri === undefined) return null;
+  return { kind: known, monotonicMs: Number(micros) / 1000, uri };
 }
 
 export const floorTarget: BenchTarget = {

@@ -1,5 +1,6 @@
 // Timing lines for the benchmark, the same for the app and for the floor. Prints on stdout, with
 // CLOCK_MONOTONIC in microseconds (GLib.get_monotonic_time):
+//   "bench load-requested <us> <uri>" when the first load of a view is asked for (load_uri/load_request)
 //   "bench load-finished <us> <uri>"  for every load of a probed view that finishes
 //   "bench first-frame <us> <uri>"    the first frame its window paints after that load finished
 /* global print -- GJS global */
@@ -8,6 +9,18 @@ import Gdk from 'gi://Gdk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 
 const probed = new WeakSet();
+
+function requestedUri(args) {
+  const [first] = args;
+  return first instanceof WebKit.URIRequest ? first.get_uri() : String(first);
+}
+
+/** Prints the load-requested line for a view's first load; call it just before that load starts. */
+export function noteFirstLoad(view, uri) {
+  if (probed.has(view)) return;
+  print(`bench load-requested ${GLib.get_monotonic_time()} ${uri}`);
+  probeView(view);
+}
 
 export function probeView(view) {
   if (probed.has(view)) return;
@@ -36,7 +49,7 @@ export function probeEveryView() {
   for (const name of ['load_uri', 'load_request']) {
     const original = prototype[name];
     prototype[name] = function (...args) {
-      probeView(this);
+      noteFirstLoad(this, requestedUri(args));
       return original.apply(this, args);
     };
   }
