@@ -13,7 +13,7 @@ import { shareSheet } from './platform/share_sheet';
 import { uncaughtErrorTrap } from './platform/uncaught_error_trap.js';
 import { webFontSourceStandIn } from './platform/web_font_source_stand_in.js';
 import { webViewHost } from './platform/web_view_host';
-import { uiToolkit } from './ui/ui_toolkit.js';
+import { startNativeApp, uiToolkit } from './ui/ui_toolkit.js';
 
 bindPlatform({
   platform: platformInfo,
@@ -27,4 +27,6 @@ bindPlatform({
   fonts: webFontSourceStandIn,
 });
 
+// NativeScript needs its root before the entry returns; the app's start-up waits for it.
+void startNativeApp();
 void main();

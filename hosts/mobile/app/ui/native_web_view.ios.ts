@@ -302,18 +302,23 @@ function insetBehavior(
   }
 }
 
+/*
+ * The classes below extend Objective-C classes: their instances come from alloc/new, which never
+ * runs a JS constructor, so their fields have no initialisers and start out undefined.
+ */
+
 /** WKWebView with the app's items added to the text menu (iOS 16+ edit menus are built here). */
 @NativeClass()
 class VantoraWKWebView extends WKWebView {
-  menu: WebViewCreateRequest['contextMenu'] | null = null;
-  handlers: WebViewHandlers | null = null;
-  menuShown = false;
+  menu?: WebViewCreateRequest['contextMenu'];
+  handlers?: WebViewHandlers | null;
+  menuShown?: boolean;
 
   override buildMenuWithBuilder(builder: UIMenuBuilder): void {
     super.buildMenuWithBuilder(builder);
     const handlers = this.handlers;
     const menu = this.menu;
-    if (handlers === null || menu === null || builder.system !== UIMenuSystem.contextSystem) return;
+    if (!handlers || !menu || builder.system !== UIMenuSystem.contextSystem) return;
     const actions = menu.items.map((item) =>
       UIAction.actionWithTitleImageIdentifierHandler(item.title, null, item.iosId, () => {
         handlers.onMenuItemClicked({ id: item.iosId, title: item.title });
@@ -338,8 +343,8 @@ class VantoraWKWebView extends WKWebView {
 @NativeClass()
 class NavigationDelegate extends NSObject implements WKNavigationDelegate {
   static ObjCProtocols = [WKNavigationDelegate];
-  private _owner: WeakRef<IosWebViewElement> | null = null;
-  private _intercept = true;
+  private _owner?: WeakRef<IosWebViewElement>;
+  private _intercept?: boolean;
 
   static initWithOwner(owner: WeakRef<IosWebViewElement>, intercept: boolean): NavigationDelegate {
     const delegate = NavigationDelegate.new() as NavigationDelegate;
@@ -422,7 +427,7 @@ class NavigationDelegate extends NSObject implements WKNavigationDelegate {
 @NativeClass()
 class UiDelegate extends NSObject implements WKUIDelegate {
   static ObjCProtocols = [WKUIDelegate];
-  private _handlers: WebViewHandlers | null = null;
+  private _handlers?: WebViewHandlers;
 
   static initWithHandlers(handlers: WebViewHandlers): UiDelegate {
     const delegate = UiDelegate.new() as UiDelegate;
@@ -437,7 +442,7 @@ class UiDelegate extends NSObject implements WKUIDelegate {
     action: WKNavigationAction,
     _features: WKWindowFeatures,
   ): WKWebView | null {
-    if (action.targetFrame === null) webView.loadRequest(action.request);
+    if (!action.targetFrame) webView.loadRequest(action.request);
     return null;
   }
 
@@ -450,7 +455,7 @@ class UiDelegate extends NSObject implements WKUIDelegate {
     decisionHandler: (decision: WKPermissionDecision) => void,
   ): void {
     const handlers = this._handlers;
-    if (handlers === null) {
+    if (!handlers) {
       decisionHandler(WKPermissionDecision.Deny);
       return;
     }
@@ -483,7 +488,7 @@ class UiDelegate extends NSObject implements WKUIDelegate {
 @NativeClass()
 class ConsoleMessageHandler extends NSObject implements WKScriptMessageHandler {
   static ObjCProtocols = [WKScriptMessageHandler];
-  private _handlers: WebViewHandlers | null = null;
+  private _handlers?: WebViewHandlers;
 
   static initWithHandlers(handlers: WebViewHandlers): ConsoleMessageHandler {
     const handler = ConsoleMessageHandler.new() as ConsoleMessageHandler;
@@ -510,8 +515,8 @@ class ConsoleMessageHandler extends NSObject implements WKScriptMessageHandler {
 
 @NativeClass()
 class ProgressObserver extends NSObject {
-  private _handlers: WebViewHandlers | null = null;
-  private _last = -1;
+  private _handlers?: WebViewHandlers;
+  private _last?: number;
 
   static initWithHandlers(handlers: WebViewHandlers): ProgressObserver {
     const observer = ProgressObserver.new() as ProgressObserver;
@@ -544,7 +549,7 @@ class ProgressObserver extends NSObject {
 @NativeClass()
 class RefreshTarget extends NSObject {
   static ObjCExposedMethods = { onRefresh: { returns: interop.types.void, params: [] } };
-  private _action: (() => void) | null = null;
+  private _action?: () => void;
 
   static initWithAction(action: () => void): RefreshTarget {
     const target = RefreshTarget.new() as RefreshTarget;

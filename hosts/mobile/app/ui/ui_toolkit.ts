@@ -213,17 +213,26 @@ class Screenful {
 }
 
 let screenful: Screenful | null = null;
+let displayed: Promise<void> | null = null;
+
+/**
+ * Starts the native app with an empty page. The entry calls this synchronously, as NativeScript
+ * requires; the app's own start-up then asks its platform questions with the activity (or the
+ * window) up, and fills the page when it runs the app.
+ */
+export function startNativeApp(): Promise<void> {
+  if (displayed !== null) return displayed;
+  const made = new Screenful();
+  screenful = made;
+  displayed = new Promise<void>((resolve) => {
+    Application.on(Application.displayedEvent, () => resolve());
+  });
+  Application.run({ create: () => made.root });
+  return displayed;
+}
 
 export const uiToolkit: UiToolkit = {
-  ensureInitialized() {
-    if (screenful !== null) return Promise.resolve();
-    const made = new Screenful();
-    screenful = made;
-    return new Promise<void>((resolve) => {
-      Application.on(Application.displayedEvent, () => resolve());
-      Application.run({ create: () => made.root });
-    });
-  },
+  ensureInitialized: startNativeApp,
 
   runApp(build) {
     const target = screenful;
