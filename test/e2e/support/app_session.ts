@@ -1,0 +1,289 @@
+/**
+ * One end-to-end session: its own service process, the desktop bundle built for it, the real app
+ * under the test's X display with its own XDG directories (and fake handlers for chosen schemes),
+ * and the means to act as a user: pointer, keys, screenshots. Everything ends by process id.
+ */
+
+import { execFile } from 'node:child_process';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
+import { LineProcess, pause, waitFor } from './processes.js';
+import { savePng, takeScreenshot, type Screenshot } from './screen.js';
+import type { ReadyLine, RequestLine, ServiceOptions } from './service_process.js';
+
+const run = promisify(execFile);
+
+/** The repository root, from build/test/e2e/support. */
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../../../..');
+
+export const barColor = 0x063a79;
+/** The background of the demo pages' heading (h1), 56 px high at the top of the view. */
+export const headingColor = 0xe3f2fd;
+/** The demo's block links, 48 px high right under the heading. */
+export const blockLinkColor = 0xbbdefb;
+
+interface DesktopBundler {
+  bundleDesktopApp(options: {
+    outFile: string;
+    demo: { serviceHost: string; certificatePem: string; trustedHosts: string[] };
+  }): Promise<void>;
+}
+
+export interface AppOptions {
+  readonly service: Omit<ServiceOptions, 'certDir'>;
+  /** Schemes that get a fake handler app, which records each address it is started with. */
+  readonly handlers?: readonly string[];
+}
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+export class AppSession {
+  private constructor(
+    readonly dir: string,
+    readonly service: LineProcess,
+    readonly serviceHost: string,
+    readonly app: LineProcess,
+    readonly windowId: string,
+  ) {}
+
+  static async start(options: AppOptions): Promise<AppSession> {
+    const dir = await mkdtemp(join(tmpdir(), 'vantora-e2e-'));
+    const serviceOptions = { ...options.service, certDir: join(dir, 'cert') } as ServiceOptions;
+    const service = new LineProcess(process.execPath, [
+      join(repoRoot, 'build/test/e2e/support/service_process.js'),
+      JSON.stringify(serviceOptions),
+    ]);
+    let app: LineProcess | null = null;
+    try {
+      const readyIndex = await service.waitForLine((line) => line.startsWith('ready '));
+      const ready = JSON.parse(
+        service.lines[readyIndex]?.slice('ready '.length) ?? '{}',
+      ) as ReadyLine;
+
+      const bundler = (await import(
+        pathToFileURL(join(repoRoot, 'hosts/gtk/build.mjs')).href
+      )) as DesktopBundler;
+      const bundle = join(dir, 'app.js');
+      await bundler.bundleDesktopApp({
+        outFile: bundle,
+        demo: {
+          serviceHost: ready.serviceHost,
+          certificatePem: await readFile(ready.certPath, 'utf8'),
+          trustedHosts: ['127.0.0.1', '127.0.0.2'],
+        },
+      });
+
+      const env = await isolatedEnvironment(dir, options.handlers ?? []);
+      app = new LineProcess('gjs', ['-m', bundle], { env, cwd: dir });
+      const started = app;
+      const windowId = await waitFor(
+        'the app window',
+        async () => {
+          if (!started.running) throw new Error(`the app exited:\n${started.stderr.join('\n')}`);
+          return findWindow();
+        },
+        15_000,
+        100,
+      );
+      const session = new AppSession(dir, service, ready.serviceHost, app, windowId);
+      return session;
+    } catch (error) {
+      await app?.stop();
+      await service.stop();
+      throw error;
+    }
+  }
+
+  /** The service's requests so far. */
+  get requests(): RequestLine[] {
+    return this.service.lines
+      .filter((line) => line.startsWith('request '))
+      .map((line) => JSON.parse(line.slice('request '.length)) as RequestLine);
+  }
+
+  /** How many page requests (GET of the path, on the service's own host) have arrived. */
+  servedCount(path: string): number {
+    return this.requests.filter(
+      (request) => request.site === 'service' && request.method === 'GET' && request.path === path,
+    ).length;
+  }
+
+  waitForServed(path: string, count: number, timeoutMs = 10_000): Promise<true> {
+    return waitFor(`${count} GET ${path}`, () => this.servedCount(path) >= count, timeoutMs);
+  }
+
+  /** The app's debug log so far: its standard output. */
+  get log(): readonly string[] {
+    return this.app.lines;
+  }
+
+  waitForLog(line: string, from = 0, timeoutMs = 10_000): Promise<number> {
+    return this.app.waitForLine((candidate) => candidate === line, from, timeoutMs);
+  }
+
+  /** Addresses the fake handler apps were started with, as "scheme address". */
+  async handled(): Promise<string[]> {
+    const text = await readFile(join(this.dir, 'handled.txt'), 'utf8').catch(() => '');
+    return text.split('\n').filter((line) => line !== '');
+  }
+
+  async windowGeometry(): Promise<{ x: number; y: number; width: number; height: number }> {
+    const { stdout } = await run('xdotool', ['getwindowgeometry', '--shell', this.windowId]);
+    const value = (key: string) =>
+      Number(
+        /^(\w+)=(\d+)$/m.exec(stdout.split('\n').find((l) => l.startsWith(`${key}=`)) ?? '')?.[2],
+      );
+    return { x: value('X'), y: value('Y'), width: value('WIDTH'), height: value('HEIGHT') };
+  }
+
+  screenshot(): Promise<Screenshot> {
+    return takeScreenshot();
+  }
+
+  /**
+   * Waits until the view shows a demo page (its heading at the top of the view) and returns the
+   * screen row where the view begins, found along a column near the window's left edge.
+   */
+  async waitForPage(timeoutMs = 10_000): Promise<number> {
+    const geometry = await this.windowGeometry();
+    return waitFor(
+      'a demo page in the view',
+      async () => {
+        const shot = await takeScreenshot();
+        const x = geometry.x + 40;
+        for (let y = geometry.y; y < geometry.y + Math.min(geometry.height, 300); y++) {
+          if (shot.pixel(x, y) === headingColor) return y;
+        }
+        return null;
+      },
+      timeoutMs,
+      100,
+    );
+  }
+
+  /** The centre of the first block link under the heading, in screen coordinates. */
+  async firstBlockLink(): Promise<Point> {
+    const viewTop = await this.waitForPage();
+    const geometry = await this.windowGeometry();
+    return { x: geometry.x + 120, y: viewTop + 56 + 24 };
+  }
+
+  async focus(): Promise<void> {
+    await run('xdotool', ['windowfocus', '--sync', this.windowId]);
+  }
+
+  async click(point: Point, button = 1): Promise<void> {
+    await run('xdotool', ['mousemove', '--sync', String(point.x), String(point.y)]);
+    await pause(50);
+    await run('xdotool', ['click', String(button)]);
+  }
+
+  async key(...keys: string[]): Promise<void> {
+    await this.focus();
+    await run('xdotool', ['key', '--delay', '60', ...keys]);
+  }
+
+  /** Keeps a screenshot of the moment next to the test's files, for a person to look at. */
+  async keepScreenshot(name: string): Promise<string> {
+    const path = join(repoRoot, 'build/e2e-screens', `${name}.png`);
+    await mkdir(dirname(path), { recursive: true });
+    await savePng(await takeScreenshot(), path);
+    return path;
+  }
+
+  /** Ends the app and the service by their process ids, and removes the session's files. */
+  async close(): Promise<void> {
+    await this.app.stop();
+    await this.service.stop();
+    await rm(this.dir, { recursive: true, force: true });
+  }
+
+  /** What went to standard error, for a failing test's message. */
+  diagnostics(): string {
+    return `app stderr:\n${this.app.stderr.slice(-30).join('\n')}\napp log:\n${this.app.lines.join('\n')}`;
+  }
+}
+
+async function findWindow(): Promise<string | null> {
+  try {
+    const { stdout } = await run('xdotool', ['search', '--onlyvisible', '--name', '^VANTORA$']);
+    return stdout.trim().split('\n')[0] || null;
+  } catch {
+    // xdotool exits 1 while no window matches.
+    return null;
+  }
+}
+
+/**
+ * Private XDG directories, so the app's web data and the system's handlers are the test's own:
+ * each scheme in `handlers` gets a .desktop app that appends "scheme address" to handled.txt.
+ */
+async function isolatedEnvironment(
+  dir: string,
+  handlers: readonly string[],
+): Promise<NodeJS.ProcessEnv> {
+  const data = join(dir, 'xdg-data');
+  const config = join(dir, 'xdg-config');
+  await mkdir(join(data, 'applications'), { recursive: true });
+  await mkdir(config, { recursive: true });
+  const recorder = join(dir, 'record-handled.sh');
+  await writeFile(
+    recorder,
+    `#!/bin/sh\nprintf '%s %s\\n' "$1" "$2" >> '${join(dir, 'handled.txt')}'\n`,
+    {
+      mode: 0o755,
+    },
+  );
+  const defaults: string[] = [];
+  for (const scheme of handlers) {
+    const name = `fake-${scheme}-handler.desktop`;
+    await writeFile(
+      join(data, 'applications', name),
+      [
+        '[Desktop Entry]',
+        'Type=Application',
+        `Name=Fake ${scheme} handler`,
+        `Exec=${recorder} ${scheme} %u`,
+        `MimeType=x-scheme-handler/${scheme};`,
+        'NoDisplay=true',
+        '',
+      ].join('\n'),
+    );
+    defaults.push(`x-scheme-handler/${scheme}=${name}`);
+  }
+  await writeFile(
+    join(config, 'mimeapps.list'),
+    `[Default Applications]\n${defaults.join('\n')}\n`,
+  );
+  return {
+    ...process.env,
+    HOME: dir,
+    XDG_DATA_HOME: data,
+    XDG_CONFIG_HOME: config,
+    XDG_CACHE_HOME: join(dir, 'xdg-cache'),
+    XDG_STATE_HOME: join(dir, 'xdg-state'),
+    GTK_A11Y: 'none',
+  };
+}
+
+/** Runs `body` with a started session and always closes it; a failure carries the app's output. */
+export async function withApp(
+  options: AppOptions,
+  body: (session: AppSession) => Promise<void>,
+): Promise<void> {
+  const session = await AppSession.start(options);
+  try {
+    await body(session);
+  } catch (error) {
+    if (error instanceof Error) error.message += `\n${session.diagnostics()}`;
+    throw error;
+  } finally {
+    await session.close();
+  }
+}

@@ -1,0 +1,47 @@
+/**
+ * The service of one end-to-end test, as a process of its own: the demo service or the permission
+ * probe site. Argument: a JSON object (ServiceOptions). Prints "ready {json}", then one
+ * "request {json}" line per request, and serves until SIGTERM.
+ */
+
+import { startDemoService } from '../../../demo-service/demo_service.js';
+import { startProbeSite, type ProbeScenario } from './probe_site.js';
+
+export type ServiceOptions =
+  | {
+      readonly kind: 'demo';
+      readonly certDir: string;
+      readonly autoRun?: Readonly<Record<string, readonly string[]>>;
+    }
+  | { readonly kind: 'probe'; readonly certDir: string; readonly scenario: ProbeScenario };
+
+export interface ReadyLine {
+  readonly serviceHost: string;
+  readonly certPath: string;
+}
+
+export interface RequestLine {
+  readonly site: string;
+  readonly method: string;
+  readonly path: string;
+}
+
+const options = JSON.parse(process.argv[2] ?? '{}') as ServiceOptions;
+const write = (kind: string, value: unknown) =>
+  process.stdout.write(`${kind} ${JSON.stringify(value)}\n`);
+
+const service =
+  options.kind === 'demo'
+    ? await startDemoService({
+        certDir: options.certDir,
+        ...(options.autoRun === undefined ? {} : { autoRun: options.autoRun }),
+        onRequest: ({ site, method, path }) => write('request', { site, method, path }),
+      })
+    : await startProbeSite(options.certDir, options.scenario);
+write('ready', {
+  serviceHost: service.serviceHost,
+  certPath: service.certPath,
+} satisfies ReadyLine);
+process.once('SIGTERM', () => {
+  void service.close().then(() => process.exit(0));
+});
