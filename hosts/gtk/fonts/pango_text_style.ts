@@ -1,0 +1,15 @@
+/** A text style of the app as a Pango font description (the size in logical pixels). */
+
+import Pango from 'gi://Pango';
+
+import type { TextStyle } from '../../../src/platform/web_font_source.js';
+
+export function fontDescriptionFor(style: TextStyle): Pango.FontDescription {
+  const description = new Pango.FontDescription();
+  description.set_family(style.fontFamily);
+  // Pango's weights are the same numbers, 100 to 900.
+  description.set_weight(style.fontWeight as Pango.Weight);
+  description.set_style(style.fontStyle === 'italic' ? Pango.Style.ITALIC : Pango.Style.NORMAL);
+  description.set_absolute_size(style.fontSize * Pango.SCALE);
+  return description;
+}
