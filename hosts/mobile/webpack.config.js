@@ -12,7 +12,7 @@ const iconFont =
 module.exports = (env) => {
   webpack.init(env);
   webpack.useConfig('typescript');
-  const platform = env.ios ? 'ios' : 'android';
+  const platform = env.ios || env.platform === 'ios' ? 'ios' : 'android';
   const otherPlatforms = platform === 'ios' ? 'android' : 'ios|visionos';
   const production = Boolean(env.production);
 

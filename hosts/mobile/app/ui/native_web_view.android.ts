@@ -54,7 +54,9 @@ class AndroidWebViewElement extends View {
     this._layout = layout;
     const { refresher } = this._create;
     layout.setEnabled(refresher.enabled);
-    layout.setColorSchemeColors([argbToInt(refresher.color)]);
+    const colors = Array.create('int', 1);
+    colors[0] = argbToInt(refresher.color);
+    layout.setColorSchemeColors(colors);
     layout.setOnRefreshListener(
       new androidx.swiperefreshlayout.widget.SwipeRefreshLayout.OnRefreshListener({
         onRefresh: () => refresher.onRefresh(),
