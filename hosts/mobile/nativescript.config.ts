@@ -4,8 +4,8 @@ export default {
   id: 'example.vantora.app',
   appPath: 'app',
   appResourcesPath: 'App_Resources',
-  android: {
-    v8Flags: '--expose_gc',
-    markingMode: 'none',
-  },
+  // An exception thrown out of a native callback goes to the app's uncaught-error handler (the
+  // runtime's discarded-error event) instead of ending the process.
+  android: { discardUncaughtJsExceptions: true },
+  ios: { discardUncaughtJsExceptions: true },
 } satisfies NativeScriptConfig;

@@ -33,6 +33,7 @@ class AndroidWebViewElement extends View {
   private _webView: VantoraWebView | null = null;
   private _layout: androidx.swiperefreshlayout.widget.SwipeRefreshLayout | null = null;
   private readonly _navigation: NavigationBridge;
+  private _fileChooserListener: ((args: AndroidActivityResultEventData) => void) | null = null;
   private _pendingFileChooser: android.webkit.ValueCallback<
     androidNative.Array<android.net.Uri>
   > | null = null;
@@ -92,11 +93,11 @@ class AndroidWebViewElement extends View {
     this._pendingFileChooser = callback;
     const listener = (args: AndroidActivityResultEventData): void => {
       if (args.requestCode !== fileChooserRequestCode) return;
-      Application.android.off(AndroidApplication.activityResultEvent, listener);
       this._answerFileChooser(
         android.webkit.WebChromeClient.FileChooserParams.parseResult(args.resultCode, args.intent),
       );
     };
+    this._fileChooserListener = listener;
     Application.android.on(AndroidApplication.activityResultEvent, listener);
     try {
       activityContext(activity).startActivityForResult(
@@ -105,7 +106,6 @@ class AndroidWebViewElement extends View {
       );
     } catch {
       // No picker on this device: answered like a cancel.
-      Application.android.off(AndroidApplication.activityResultEvent, listener);
       this._answerFileChooser(null);
     }
     return true;
@@ -114,6 +114,10 @@ class AndroidWebViewElement extends View {
   private _answerFileChooser(uris: androidNative.Array<android.net.Uri> | null): void {
     const pending = this._pendingFileChooser;
     this._pendingFileChooser = null;
+    if (this._fileChooserListener !== null) {
+      Application.android.off(AndroidApplication.activityResultEvent, this._fileChooserListener);
+      this._fileChooserListener = null;
+    }
     pending?.onReceiveValue(uris ?? javaNull<androidNative.Array<android.net.Uri>>());
   }
 
