@@ -12,7 +12,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { LineProcess, pause, waitFor } from './processes.js';
 import { savePng, takeScreenshot, type Screenshot } from './screen.js';
-import type { ReadyLine, RequestLine, ServiceOptions } from './service_process.js';
+import type { ReadyLine, RequestLine, ServiceChoice, ServiceOptions } from './service_process.js';
 
 const run = promisify(execFile);
 
@@ -33,7 +33,7 @@ interface DesktopBundler {
 }
 
 export interface AppOptions {
-  readonly service: Omit<ServiceOptions, 'certDir'>;
+  readonly service: ServiceChoice;
   /** Schemes that get a fake handler app, which records each address it is started with. */
   readonly handlers?: readonly string[];
 }
@@ -54,7 +54,7 @@ export class AppSession {
 
   static async start(options: AppOptions): Promise<AppSession> {
     const dir = await mkdtemp(join(tmpdir(), 'vantora-e2e-'));
-    const serviceOptions = { ...options.service, certDir: join(dir, 'cert') } as ServiceOptions;
+    const serviceOptions: ServiceOptions = { ...options.service, certDir: join(dir, 'cert') };
     const service = new LineProcess(process.execPath, [
       join(repoRoot, 'build/test/e2e/support/service_process.js'),
       JSON.stringify(serviceOptions),
@@ -146,25 +146,40 @@ export class AppSession {
     return takeScreenshot();
   }
 
-  /**
-   * Waits until the view shows a demo page (its heading at the top of the view) and returns the
-   * screen row where the view begins, found along a column near the window's left edge.
-   */
-  async waitForPage(timeoutMs = 10_000): Promise<number> {
+  /** The screen row where the view begins: the first row under the title bar. */
+  async viewTop(): Promise<number> {
     const geometry = await this.windowGeometry();
     return waitFor(
-      'a demo page in the view',
+      'the title bar',
       async () => {
         const shot = await takeScreenshot();
-        const x = geometry.x + 40;
+        // The middle of the bar, where neither the title nor a button is.
+        const x = geometry.x + Math.round(geometry.width / 2);
+        let inBar = false;
         for (let y = geometry.y; y < geometry.y + Math.min(geometry.height, 300); y++) {
-          if (shot.pixel(x, y) === headingColor) return y;
+          const isBar = shot.pixel(x, y) === barColor;
+          if (inBar && !isBar) return y;
+          inBar ||= isBar;
         }
         return null;
       },
-      timeoutMs,
+      10_000,
       100,
     );
+  }
+
+  /** Whether the view shows a demo page: its heading at the top of the view. */
+  async showsDemoPage(): Promise<boolean> {
+    const top = await this.viewTop();
+    const geometry = await this.windowGeometry();
+    const shot = await takeScreenshot();
+    return shot.pixel(geometry.x + 40, top + 10) === headingColor;
+  }
+
+  /** Waits until the view shows a demo page and returns the row where the view begins. */
+  async waitForPage(timeoutMs = 10_000): Promise<number> {
+    await waitFor('a demo page in the view', () => this.showsDemoPage(), timeoutMs, 100);
+    return this.viewTop();
   }
 
   /** The centre of the first block link under the heading, in screen coordinates. */

@@ -7,13 +7,12 @@
 import { startDemoService } from '../../../demo-service/demo_service.js';
 import { startProbeSite, type ProbeScenario } from './probe_site.js';
 
-export type ServiceOptions =
-  | {
-      readonly kind: 'demo';
-      readonly certDir: string;
-      readonly autoRun?: Readonly<Record<string, readonly string[]>>;
-    }
-  | { readonly kind: 'probe'; readonly certDir: string; readonly scenario: ProbeScenario };
+/** Which service a test runs. */
+export type ServiceChoice =
+  | { readonly kind: 'demo'; readonly autoRun?: Readonly<Record<string, readonly string[]>> }
+  | { readonly kind: 'probe'; readonly scenario: ProbeScenario };
+
+export type ServiceOptions = ServiceChoice & { readonly certDir: string };
 
 export interface ReadyLine {
   readonly serviceHost: string;

@@ -1,0 +1,47 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { withApp } from './support/app_session.js';
+import { pause, waitFor } from './support/processes.js';
+
+describe('links', () => {
+  test('an https link of the service loads in the view, not in another app', async () => {
+    await withApp({ service: { kind: 'demo' }, handlers: ['https'] }, async (app) => {
+      await app.click(await app.firstBlockLink());
+      await app.waitForServed('/page2', 1);
+      await app.waitForPage();
+      assert.deepEqual(await app.handled(), []);
+    });
+  });
+
+  test('a tel: link goes to the telephone app with exactly its address; the page stays', async () => {
+    await withApp(
+      { service: { kind: 'demo', autoRun: { '/me/auth': ['click:link-tel'] } }, handlers: ['tel'] },
+      async (app) => {
+        await app.waitForPage();
+        await waitFor('the tel handler', async () => (await app.handled()).length > 0);
+        assert.deepEqual(await app.handled(), ['tel tel:+15555550100']);
+        await pause(500);
+        assert.ok(await app.showsDemoPage(), 'the sign-in page is still shown');
+        assert.equal(app.servedCount('/me/auth'), 1, 'the page was not loaded again');
+      },
+    );
+  });
+
+  test('a tel: link with no app for it is tried by the view, which shows its error page', async () => {
+    await withApp(
+      { service: { kind: 'demo', autoRun: { '/me/auth': ['click:link-tel'] } } },
+      async (app) => {
+        await app.waitForServed('/me/auth', 1);
+        await pause(1500);
+        await app.keepScreenshot('tel-without-handler');
+        assert.equal(
+          await app.showsDemoPage(),
+          false,
+          'the error page instead of the sign-in page',
+        );
+        assert.deepEqual(await app.handled(), []);
+        assert.ok(app.app.running);
+      },
+    );
+  });
+});
