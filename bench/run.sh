@@ -5,6 +5,6 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure_node_deps.sh .
-npx tsc -p tsconfig.json
+npx tsc -p bench/tsconfig.json
 exec env GTK_A11Y=none dbus-run-session -- xvfb-run -a -s '-screen 0 1280x800x24' \
   node build/bench/run_bench.js "$@"

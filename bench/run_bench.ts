@@ -32,8 +32,12 @@ const eventTimeoutMs = 30_000;
 interface RunResult {
   /** Spawn to the view's first load request: the start-up before any page work. */
   readonly loadRequestedMs: number | null;
+  /** Spawn to the start page's request arriving at the service. */
+  readonly pageRequestMs: number | null;
   readonly startupMs: number;
   readonly firstFrameMs: number | null;
+  /** Longest main-loop gap of the UI process from the load request to the load's end. */
+  readonly longestStallMs: number | null;
   readonly startRequests: number;
   readonly clickToRequestMs: number | null;
   readonly clickRequests: number;
@@ -147,7 +151,9 @@ async function runOnce(target: BenchTarget, demo: DemoService): Promise<RunResul
       sleep(2000).then(() => null),
     ]);
     await sleep(settleMs);
-    const startRequests = demo.requests.length - firstRequest;
+    const startRecords = demo.requests.slice(firstRequest);
+    const startRequests = startRecords.length;
+    const pageRequest = startRecords.find((r) => r.path === '/me/auth');
 
     const windowId = await windowOf(pid);
     const clickIndex = demo.requests.length;
@@ -163,10 +169,13 @@ async function runOnce(target: BenchTarget, demo: DemoService): Promise<RunResul
     const linked = clickRecords.find((r) => r.path.startsWith('/page2?clicked='));
     const clickedAt = linked === undefined ? NaN : Number(linked.path.split('=')[1]);
     const requested = await watch.next('load request', (e) => e.kind === 'load-requested');
+    const stall = await watch.next('main-loop stall', (e) => e.kind === 'longest-stall');
     return {
       loadRequestedMs: requested.monotonicMs - spawnedAt,
+      pageRequestMs: pageRequest === undefined ? null : pageRequest.monotonicMs - spawnedAt,
       startupMs: loaded.monotonicMs - spawnedAt,
       firstFrameMs: firstFrame === null ? null : firstFrame.monotonicMs - spawnedAt,
+      longestStallMs: Number(stall.uri) / 1000,
       startRequests,
       clickToRequestMs: linked === undefined ? null : linked.epochMs - clickedAt,
       clickRequests: clickRecords.length,
@@ -200,8 +209,10 @@ function table(
       .filter((v): v is number => v !== null && Number.isFinite(v));
   const rows: [string, (r: RunResult) => number | null, number][] = [
     ['spawn to the first load request (ms)', (r) => r.loadRequestedMs, 0],
+    ['spawn to the page request at the service (ms)', (r) => r.pageRequestMs, 0],
     ['spawn to start page load-finished (ms)', (r) => r.startupMs, 0],
     ['spawn to first frame after it (ms)', (r) => r.firstFrameMs, 0],
+    ['longest main-loop stall while it loads (ms)', (r) => r.longestStallMs, 0],
     ['requests during start-up', (r) => r.startRequests, 0],
     ['link click to request at the service (ms)', (r) => r.clickToRequestMs, 1],
     ['requests for the link click', (r) => r.clickRequests, 0],

@@ -7,9 +7,10 @@ import { fileURLToPath } from 'node:url';
 import type { DemoService } from '../demo-service/demo_service.js';
 
 export interface ViewEvent {
-  readonly kind: 'load-requested' | 'load-finished' | 'first-frame';
+  readonly kind: 'load-requested' | 'load-finished' | 'first-frame' | 'longest-stall';
   /** CLOCK_MONOTONIC, milliseconds. */
   readonly monotonicMs: number;
+  /** The address; for longest-stall, the gap in microseconds. */
   readonly uri: string;
 }
 
@@ -24,8 +25,8 @@ export interface BenchTarget {
 
 export const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
-const benchLine = /^bench (load-requested|load-finished|first-frame) (\d+) (\S+)$/;
-const kinds = ['load-requested', 'load-finished', 'first-frame'] as const;
+const benchLine = /^bench ([a-z-]+) (\d+) (\S+)$/;
+const kinds = ['load-requested', 'load-finished', 'first-frame', 'longest-stall'] as const;
 
 /** The "bench <event> <us> <uri>" lines of view_probe.js. */
 export function parseBenchLine(line: string): ViewEvent | null {

@@ -3,12 +3,33 @@
 //   "bench load-requested <us> <uri>" when the first load of a view is asked for (load_uri/load_request)
 //   "bench load-finished <us> <uri>"  for every load of a probed view that finishes
 //   "bench first-frame <us> <uri>"    the first frame its window paints after that load finished
+//   "bench longest-stall <us> <gap>"  at the first load-finished: the longest gap (microseconds)
+//                                     between ticks of a 10 ms main-loop timer since the last
+//                                     first-load request
 /* global print -- GJS global */
 import GLib from 'gi://GLib';
 import Gdk from 'gi://Gdk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 
 const probed = new WeakSet();
+
+// A busy main loop delays everything WebKit's UI process does for a load; the gap shows it.
+let lastTick = GLib.get_monotonic_time();
+let longestGap = 0;
+let stallSource = GLib.timeout_add(GLib.PRIORITY_DEFAULT, 10, () => {
+  const now = GLib.get_monotonic_time();
+  longestGap = Math.max(longestGap, now - lastTick);
+  lastTick = now;
+  return GLib.SOURCE_CONTINUE;
+});
+
+function reportStall() {
+  if (stallSource === 0) return;
+  GLib.source_remove(stallSource);
+  stallSource = 0;
+  const now = GLib.get_monotonic_time();
+  print(`bench longest-stall ${now} ${Math.max(longestGap, now - lastTick)}`);
+}
 
 function requestedUri(args) {
   const [first] = args;
@@ -18,7 +39,9 @@ function requestedUri(args) {
 /** Prints the load-requested line for a view's first load; call it just before that load starts. */
 export function noteFirstLoad(view, uri) {
   if (probed.has(view)) return;
-  print(`bench load-requested ${GLib.get_monotonic_time()} ${uri}`);
+  lastTick = GLib.get_monotonic_time();
+  longestGap = 0;
+  print(`bench load-requested ${lastTick} ${uri}`);
   probeView(view);
 }
 
@@ -29,6 +52,7 @@ export function probeView(view) {
     if (event !== WebKit.LoadEvent.FINISHED) return;
     const uri = view.get_uri();
     print(`bench load-finished ${GLib.get_monotonic_time()} ${uri}`);
+    reportStall();
     const clock = view.get_root()?.get_frame_clock() ?? null;
     if (clock === null) return;
     const handler = clock.connect('after-paint', () => {
