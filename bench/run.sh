@@ -1,10 +1,12 @@
 #!/usr/bin/env bash
 # The desktop benchmark (never part of the test run): the app against a bare WebKit window.
 #   bash bench/run.sh [--runs N] [--floor-only]
-# Needs the desktop runtime (gjs, GTK 4, WebKitGTK 6) plus xvfb, xauth, xdotool and dbus.
+# Needs the desktop runtime (gjs, GTK 4, WebKitGTK 6) plus xvfb, xauth, xdotool and dbus; the
+# desktop host's package script installs whichever is missing.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure_node_deps.sh .
+bash hosts/gtk/runtime_packages.sh test
 npx tsc -p bench/tsconfig.json
 exec env GTK_A11Y=none dbus-run-session -- xvfb-run -a -s '-screen 0 1280x800x24' \
   node build/bench/run_bench.js "$@"
