@@ -162,6 +162,7 @@ class AndroidWebViewElement extends View {
     if (webView === null) return;
     this._layout?.removeView(webView);
     webView.menuFactory = null;
+    webView.destroyed = true;
     webView.stopLoading();
     webView.setWebChromeClient(null);
     webView.destroy();
@@ -170,14 +171,26 @@ class AndroidWebViewElement extends View {
 
 const fileChooserRequestCode = 0x5601;
 
-/** The app's commands to one native view; a destroyed view answers like an empty one. */
+/**
+ * The app's commands to one native view. A destroyed view (after a rotation or a renderer loss)
+ * must not be touched again: it answers like an empty one and ignores commands.
+ */
 function controllerFor(webView: VantoraWebView): WebViewController {
+  const alive = (): boolean => !webView.destroyed;
   return {
-    reload: async () => webView.reload(),
-    getUrl: async () => webView.getUrl() ?? null,
-    loadUrl: async (request) => webView.loadUrl(request.url),
+    reload: async () => {
+      if (alive()) webView.reload();
+    },
+    getUrl: async () => (alive() ? (webView.getUrl() ?? null) : null),
+    loadUrl: async (request) => {
+      if (alive()) webView.loadUrl(request.url);
+    },
     getSelectedText: () =>
       new Promise<string | null>((resolve) => {
+        if (!alive()) {
+          resolve(null);
+          return;
+        }
         webView.evaluateJavascript(
           selectedTextScript,
           new android.webkit.ValueCallback<string>({
@@ -185,9 +198,13 @@ function controllerFor(webView: VantoraWebView): WebViewController {
           }),
         );
       }),
-    clearFocus: async () => webView.clearFocus(),
-    canGoBack: async () => webView.canGoBack(),
-    goBack: async () => webView.goBack(),
+    clearFocus: async () => {
+      if (alive()) webView.clearFocus();
+    },
+    canGoBack: async () => alive() && webView.canGoBack(),
+    goBack: async () => {
+      if (alive()) webView.goBack();
+    },
   };
 }
 
@@ -276,6 +293,7 @@ function argbToInt(color: number): number {
 /** The web view, with the text-selection menu wrapped on its way to the system. */
 @NativeClass()
 class VantoraWebView extends android.webkit.WebView {
+  destroyed = false;
   menuFactory:
     ((original: android.view.ActionMode.Callback) => android.view.ActionMode.Callback) | null =
     null;
