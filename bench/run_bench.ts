@@ -248,13 +248,24 @@ async function main(): Promise<void> {
     const targets = floorOnly ? [floorTarget] : [appTarget, floorTarget];
     for (const target of targets) await target.prepare(demo);
     const results = new Map<BenchTarget, RunResult[]>(targets.map((t) => [t, []]));
+    const failures = new Map<BenchTarget, number>();
     for (const target of targets) {
       await runOnce(target, demo); // warm-up: disk caches, fontconfig; not counted
     }
     for (let round = 0; round < runs; round++) {
       const order = round % 2 === 0 ? targets : [...targets].reverse();
       for (const target of order) {
-        const result = await runOnce(target, demo);
+        let result: RunResult;
+        try {
+          result = await runOnce(target, demo);
+        } catch (error) {
+          // One failed run is reported and left out; the others still make a table.
+          failures.set(target, (failures.get(target) ?? 0) + 1);
+          process.stderr.write(
+            `round ${round + 1}/${runs} ${target.name} failed: ${String(error)}\n`,
+          );
+          continue;
+        }
         results.get(target)?.push(result);
         process.stderr.write(
           `round ${round + 1}/${runs} ${target.name}: start ${result.startupMs.toFixed(0)} ms, click ${result.clickToRequestMs?.toFixed(1) ?? 'n/a'} ms, ${result.clickRequests} requests, PSS ${(result.memory.pssKiB / 1024).toFixed(0)} MiB\n`,
@@ -269,6 +280,9 @@ async function main(): Promise<void> {
     );
     console.log(`${runs} runs each, interleaved; service ${demo.serviceHost}`);
     console.log(table(results, targets));
+    for (const [target, count] of failures)
+      console.log(`${target.name}: ${count} failed run(s) left out`);
+    if (failures.size > 0) process.exitCode = 1;
   } finally {
     await demo.close();
     await rm(certDir, { recursive: true, force: true });
