@@ -53,6 +53,8 @@ class Screenful {
   /** The container of each web view, by path. */
   private readonly _webViewSlots = new Map<string, GridLayout>();
   private _backGuardPath: string | null = null;
+  /** The labels drawn in a text style, for a redraw once a web font is ready. */
+  private readonly _styledLabels = new Map<Label, TextStyle>();
 
   constructor() {
     // The page colour fills the status area and the notch; content stays inside the safe area.
@@ -78,8 +80,14 @@ class Screenful {
     }
   }
 
+  /** Draws the styled labels again with `apply`, e.g. in a font registered after they were made. */
+  redrawText(apply: (label: Label, style: TextStyle) => void): void {
+    for (const [label, style] of this._styledLabels) apply(label, style);
+  }
+
   private _renderAll(tree: AppNode): void {
     this._webViewSlots.clear();
+    this._styledLabels.clear();
     this._backGuardPath = null;
     const page = tree.home;
     const pageView = new GridLayout();
@@ -125,6 +133,7 @@ class Screenful {
     const label = new Label();
     label.text = node.text;
     applyTextStyle(label, node.style);
+    this._styledLabels.set(label, node.style);
     return label;
   }
 
@@ -229,6 +238,14 @@ export function startNativeApp(): Promise<void> {
   });
   Application.run({ create: () => made.root });
   return displayed;
+}
+
+/**
+ * Once a web font is ready (a file registered at run time), the host redraws the text drawn in
+ * its styles; `apply` sets the font where the framework cannot find it by family name.
+ */
+export function redrawText(apply: (label: Label, style: TextStyle) => void): void {
+  screenful?.redrawText(apply);
 }
 
 export const uiToolkit: UiToolkit = {
