@@ -11,7 +11,7 @@ import {
 } from '../../../../src/web_fonts/loading_font_source.js';
 import { MobileFontHost } from './mobile_font_host.js';
 
-export { applyRegisteredFont } from './native_font_calls.js';
+export { applyRegisteredFont } from './native_font_calls';
 
 /** Failures go to `log`, by default the app's debug log. */
 export function createMobileFontSource(log?: LogLine): LoadingWebFontSource {

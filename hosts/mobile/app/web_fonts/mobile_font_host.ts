@@ -9,7 +9,7 @@ import {
   sha256Hex,
   supportFontsFolder,
   writeFileSynced,
-} from './native_font_calls.js';
+} from './native_font_calls';
 
 export class MobileFontHost implements FontHost {
   async carriedFont(fileName: string): Promise<string | null> {

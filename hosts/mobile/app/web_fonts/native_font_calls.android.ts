@@ -70,6 +70,6 @@ function toJavaBytes(bytes: Uint8Array): androidNative.Array<number> {
 /** Checks, at compile time, that this file keeps the contract of native_font_calls.d.ts. */
 type Keeps<Implementation extends Contract, Contract> = [Implementation, Contract];
 export type KeepsContract = Keeps<
-  typeof import('./native_font_calls.android.js'),
-  typeof import('./native_font_calls.js')
+  typeof import('./native_font_calls.android'),
+  typeof import('./native_font_calls')
 >;

@@ -92,6 +92,6 @@ function describe(error: interop.Reference<NSError>): string {
 /** Checks, at compile time, that this file keeps the contract of native_font_calls.d.ts. */
 type Keeps<Implementation extends Contract, Contract> = [Implementation, Contract];
 export type KeepsContract = Keeps<
-  typeof import('./native_font_calls.ios.js'),
-  typeof import('./native_font_calls.js')
+  typeof import('./native_font_calls.ios'),
+  typeof import('./native_font_calls')
 >;
