@@ -216,7 +216,8 @@ export class AppSession {
   async close(): Promise<void> {
     await this.app.stop();
     await this.service.stop();
-    await rm(this.dir, { recursive: true, force: true });
+    // The engine's helper processes may still be writing their caches for a moment after the app.
+    await rm(this.dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 
   /** What went to standard error, for a failing test's message. */

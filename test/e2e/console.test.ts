@@ -1,0 +1,23 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { withApp } from './support/app_session.js';
+import { pause } from './support/processes.js';
+
+test('each console level of a page logs one record with its level number', async () => {
+  const levels = [
+    ['warn', '{message: demo warning, messageLevel: 2}'],
+    ['log', '{message: demo log, messageLevel: 1}'],
+    ['info', '{message: demo info, messageLevel: 1}'],
+    ['error', '{message: demo error, messageLevel: 3}'],
+    ['debug', '{message: demo debug, messageLevel: 4}'],
+  ] as const;
+  const autoRun = { '/me/auth': levels.map(([level]) => level) };
+  await withApp({ service: { kind: 'demo', autoRun } }, async (app) => {
+    await app.waitForLog(levels.at(-1)?.[1] ?? '');
+    await pause(300);
+    assert.deepEqual(
+      app.log,
+      levels.map(([, line]) => line),
+    );
+  });
+});
