@@ -1,13 +1,24 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { poppinsRegular } from '../../../src/web_fonts/font_files.js';
 
-// The compiled test lives in build/test/unit/web_fonts/.
-const repo = fileURLToPath(new URL('../../../../', import.meta.url));
+/** The repository: the nearest folder above the compiled test that holds the package file. */
+function repositoryRoot(): string {
+  let folder = dirname(fileURLToPath(import.meta.url));
+  while (!existsSync(join(folder, 'package-lock.json'))) {
+    const parent = dirname(folder);
+    if (parent === folder) throw new Error('the test does not run inside the repository');
+    folder = parent;
+  }
+  return `${folder}/`;
+}
+const repo = repositoryRoot();
 
 /** Each host's bundle folder for fonts, with the name of the licence file it keeps beside them. */
 const carriedFolders = [
