@@ -11,9 +11,17 @@ import { permissionService } from './platform/permission_service';
 import { platformInfo } from './platform/platform_info.js';
 import { shareSheet } from './platform/share_sheet';
 import { uncaughtErrorTrap } from './platform/uncaught_error_trap.js';
-import { webFontSourceStandIn } from './platform/web_font_source_stand_in.js';
 import { webViewHost } from './platform/web_view_host';
-import { startNativeApp, uiToolkit } from './ui/ui_toolkit.js';
+import { startNativeApp, uiToolkit, useFontApplier } from './ui/ui_toolkit.js';
+import {
+  applyRegisteredFont,
+  createMobileFontSource,
+} from './web_fonts/create_mobile_font_source.js';
+
+const fonts = createMobileFontSource();
+// A font file registered at run time (a downloaded copy) is not found by family name: each
+// ready font redraws the title in it.
+fonts.onFontReady(() => useFontApplier((label, style) => void applyRegisteredFont(label, style)));
 
 bindPlatform({
   platform: platformInfo,
@@ -24,7 +32,7 @@ bindPlatform({
   webViewHost,
   launcher: externalLauncher,
   shareSheet,
-  fonts: webFontSourceStandIn,
+  fonts,
 });
 
 // NativeScript needs its root before the entry returns; the app's start-up waits for it.

@@ -80,9 +80,10 @@ class Screenful {
     }
   }
 
-  /** Draws the styled labels again with `apply`, e.g. in a font registered after they were made. */
-  redrawText(apply: (label: Label, style: TextStyle) => void): void {
-    for (const [label, style] of this._styledLabels) apply(label, style);
+  /** Draws the styled labels again, e.g. in a font registered after they were made. */
+  redrawText(): void {
+    if (fontApplier === null) return;
+    for (const [label, style] of this._styledLabels) fontApplier(label, style);
   }
 
   private _renderAll(tree: AppNode): void {
@@ -134,6 +135,7 @@ class Screenful {
     label.text = node.text;
     applyTextStyle(label, node.style);
     this._styledLabels.set(label, node.style);
+    label.on('loaded', () => fontApplier?.(label, node.style));
     return label;
   }
 
@@ -240,12 +242,15 @@ export function startNativeApp(): Promise<void> {
   return displayed;
 }
 
+let fontApplier: ((label: Label, style: TextStyle) => void) | null = null;
+
 /**
- * Once a web font is ready (a file registered at run time), the host redraws the text drawn in
- * its styles; `apply` sets the font where the framework cannot find it by family name.
+ * Sets the font of styled text where the framework cannot find it by family name (a web font
+ * registered at run time): applied to each styled label when it is shown, and to all of them now.
  */
-export function redrawText(apply: (label: Label, style: TextStyle) => void): void {
-  screenful?.redrawText(apply);
+export function useFontApplier(apply: (label: Label, style: TextStyle) => void): void {
+  fontApplier = apply;
+  screenful?.redrawText();
 }
 
 export const uiToolkit: UiToolkit = {
