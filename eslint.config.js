@@ -19,7 +19,10 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       // Every suppression carries its reason.
-      '@typescript-eslint/ban-ts-comment': ['error', { 'ts-expect-error': 'allow-with-description' }],
+      '@typescript-eslint/ban-ts-comment': [
+        'error',
+        { 'ts-expect-error': 'allow-with-description' },
+      ],
       'no-empty': ['error', { allowEmptyCatch: false }],
     },
   },
@@ -31,7 +34,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { regex: '^@nativescript/', message: 'src/ is toolkit-free: talk to src/platform instead.' },
+            {
+              regex: '^@nativescript/',
+              message: 'src/ is toolkit-free: talk to src/platform instead.',
+            },
             { regex: '^gi://', message: 'src/ is toolkit-free: talk to src/platform instead.' },
             { regex: '(^|/)hosts(/|$)', message: 'src/ may not depend on a host.' },
             { regex: '^node:', message: 'src/ runs under GJS and V8 too: no Node modules.' },
