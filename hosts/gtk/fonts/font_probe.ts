@@ -20,7 +20,7 @@ import type { TextStyle } from '../../../src/platform/web_font_source.js';
 import type { ReadyFont } from '../../../src/web_fonts/font_file_loader.js';
 import { poppinsRegular } from '../../../src/web_fonts/font_files.js';
 import { createGtkFontSource, type GtkFontOptions } from './create_gtk_font_source.js';
-import { fontDescriptionFor } from './pango_text_style.js';
+import { fontDescriptionFor, resolvedFamily } from './pango_text_style.js';
 
 const titleRequest = {
   fontFamily: 'Poppins',
@@ -72,12 +72,6 @@ async function probe(args: readonly string[]): Promise<number> {
       `${after} (before loading: ${before}; font file: ${origin}; a line ${heights})`,
   );
   return after === title.fontFamily ? 0 : 1;
-}
-
-/** The family Pango picks for the style in the widget's own context. */
-function resolvedFamily(widget: Gtk.Widget, style: TextStyle): string {
-  const font = widget.get_pango_context().load_font(fontDescriptionFor(style));
-  return font?.describe().get_family() ?? 'none';
 }
 
 /** Poppins sets its lines much higher than the usual fallbacks: a check on the metrics in use. */
