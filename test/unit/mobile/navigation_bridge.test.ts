@@ -61,6 +61,15 @@ describe('the navigation bridge', () => {
     assert.equal(asked.length, 2);
   });
 
+  test('the pass ends when a page starts loading', async () => {
+    const { bridge, asked } = bridgeAnswering(() => Promise.resolve('allow'));
+    bridge.shouldOverride(mainGet('market://details?id=x'));
+    await settle();
+    bridge.loadStarted();
+    assert.equal(bridge.shouldOverride(mainGet('market://details?id=x')), true);
+    assert.equal(asked.length, 2);
+  });
+
   test('the pass is for the very next question only', async () => {
     const { bridge, asked } = bridgeAnswering((request) =>
       request.url === 'sms:1' ? Promise.resolve('allow') : 'allow',

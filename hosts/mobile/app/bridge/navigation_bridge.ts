@@ -31,7 +31,10 @@ export function isPending<T>(answer: Answer<T>): answer is Promise<T> {
 }
 
 export class NavigationBridge {
-  /** The address just issued again after a held allow: the engine may ask about it once more. */
+  /**
+   * The address just issued again after a held allow: should the engine ask about that load, it
+   * is let through without a second question. Good for the next question or until a page starts.
+   */
   private _reissued: string | null = null;
 
   constructor(
@@ -39,6 +42,11 @@ export class NavigationBridge {
     /** Loads the address in the view as a new main-frame GET. */
     private readonly _reissue: (url: string) => void,
   ) {}
+
+  /** A page started loading: any re-issued load is under way, its pass is spent. */
+  loadStarted(): void {
+    this._reissued = null;
+  }
 
   /** true: the engine must not load the navigation (Android's override convention). */
   shouldOverride(navigation: EngineNavigation): boolean {

@@ -379,6 +379,14 @@ class VantoraWebViewClient extends android.webkit.WebViewClient {
     });
   }
 
+  override onPageStarted(
+    _view: android.webkit.WebView,
+    _url: string,
+    _favicon: android.graphics.Bitmap | null,
+  ): void {
+    this._navigation.loadStarted();
+  }
+
   override onPageFinished(_view: android.webkit.WebView, url: string): void {
     this._create.handlers.onLoadStopped(url ?? null);
   }
