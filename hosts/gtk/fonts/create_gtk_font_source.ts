@@ -43,3 +43,12 @@ export function createGtkFontSource(options: GtkFontOptions): LoadingWebFontSour
   const host = new GtkFontHost(options.carriedFontsDir, supportDir, options.session);
   return createWebFontSource(host, options.log, options.source);
 }
+
+/**
+ * The `fonts` folder beside the running bundle, for a build that copies Poppins.ttf and OFL.txt
+ * there. `moduleUrl` is the entry's `import.meta.url`.
+ */
+export function fontsFolderBeside(moduleUrl: string): string {
+  const [bundlePath] = GLib.filename_from_uri(moduleUrl);
+  return GLib.build_filenamev([GLib.path_get_dirname(bundlePath), 'fonts']);
+}

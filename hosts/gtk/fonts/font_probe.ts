@@ -51,27 +51,74 @@ async function probe(args: readonly string[]): Promise<number> {
     };
   } else {
     if (args[0] === undefined) return usage();
-    setup = { ...options, carriedFontsDir: args[0] };
+    // A probe reaches no other machine: were the carried font missing, the download fails here.
+    const url = 'https://127.0.0.1:9/poppins.ttf';
+    setup = {
+      ...options,
+      carriedFontsDir: args[0],
+      source: { files: [{ ...poppinsRegular, download: { ...poppinsRegular.download, url } }] },
+    };
   }
 
   // As in the app: the source first, then GTK.
   const source = createGtkFontSource(setup);
   Gtk.init();
-  const label = new Gtk.Label({ label: 'VANTORA' });
   const ready: ReadyFont[] = [];
   source.onFontReady((font) => ready.push(font));
   const title = source.textStyle(titleRequest);
-  const before = resolvedFamily(label, title);
+  // The title as the desktop draws it: a label in a shown window, styled by CSS.
+  const label = showTitle(title);
+  await frames();
+  const before = drawnFont(label);
   await source.settled();
-  const after = resolvedFamily(label, title);
+  await frames();
+  const after = drawnFont(label);
   const origin = ready[0] === undefined ? 'not ready' : `${ready[0].origin} ${ready[0].path}`;
-  const fallback = { ...title, fontFamily: 'sans-serif' };
-  const heights = `${lineHeight(label, title)} px high, in the fallback ${lineHeight(label, fallback)} px`;
+  const fallback = lineHeight(label, { ...title, fontFamily: 'sans-serif' });
   print(
-    `title style ${title.fontFamily} ${title.fontWeight} ${title.fontSize}px: resolved family ` +
-      `${after} (before loading: ${before}; font file: ${origin}; a line ${heights})`,
+    `title style ${title.fontFamily} ${title.fontWeight} ${title.fontSize}px: drawn in ` +
+      `${after.family}, a line ${after.height} px high (before loading: ${before.family}, ` +
+      `${before.height} px; the fallback's line: ${fallback} px; ` +
+      `style resolves to ${resolvedFamily(label, title)}; font file: ${origin})`,
   );
-  return after === title.fontFamily ? 0 : 1;
+  return after.family === title.fontFamily && after.height === lineHeight(label, title) ? 0 : 1;
+}
+
+function showTitle(style: TextStyle): Gtk.Label {
+  const css = new Gtk.CssProvider();
+  // GTK 4.8's load_from_data takes the text alone (the typings describe a later GTK).
+  const loadFromData = css.load_from_data.bind(css) as unknown as (data: string) => void;
+  loadFromData(
+    `.probe-title { font-family: "${style.fontFamily}"; font-weight: ${style.fontWeight}; ` +
+      `font-size: ${style.fontSize}px; }`,
+  );
+  const label = new Gtk.Label({ label: 'VANTORA', css_classes: ['probe-title'] });
+  const window = new Gtk.Window({ child: label, default_width: 320, default_height: 80 });
+  const display = window.get_display();
+  Gtk.StyleContext.add_provider_for_display(display, css, Gtk.STYLE_PROVIDER_PRIORITY_APPLICATION);
+  window.present();
+  return label;
+}
+
+/** The family and line height of the label's own, current layout. */
+function drawnFont(label: Gtk.Label): { family: string; height: number } {
+  const context = label.get_pango_context();
+  const description = context.get_font_description();
+  const font = description === null ? null : context.load_font(description);
+  return {
+    family: font?.describe().get_family() ?? 'none',
+    height: label.get_layout().get_pixel_size()[1],
+  };
+}
+
+/** Lets GTK lay out and draw a few frames. */
+function frames(): Promise<void> {
+  return new Promise((resolve) => {
+    GLib.timeout_add(GLib.PRIORITY_DEFAULT, 300, () => {
+      resolve();
+      return GLib.SOURCE_REMOVE;
+    });
+  });
 }
 
 /** Poppins sets its lines much higher than the usual fallbacks: a check on the metrics in use. */

@@ -1,3 +1,6 @@
+// Brings the local PangoFc typings along into any build that compiles this file.
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference -- an ambient module's typings: no import can bring them
+/// <reference path="./pangofc.d.ts" />
 /**
  * Registers a font file of one of the app's font folders (see app_font_dirs.ts) with Pango at run
  * time. A file there at start is known from the first font map on. A file added later needs
