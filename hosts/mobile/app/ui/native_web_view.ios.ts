@@ -1,4 +1,4 @@
-import { View } from '@nativescript/core';
+import { Utils, View } from '@nativescript/core';
 import type {
   CommonWebViewSettings,
   IosWebViewSettings,
@@ -33,7 +33,7 @@ class IosWebViewElement extends View {
   private _consoleHandler: ConsoleMessageHandler | null = null;
   private _progress: ProgressObserver | null = null;
   private _refreshTarget: RefreshTarget | null = null;
-  private _menuHiddenObserver: NSObjectProtocol | null = null;
+  private _menuObservers: NSObjectProtocol[] = [];
 
   constructor(private readonly _create: WebViewCreateRequest) {
     super();
@@ -109,18 +109,30 @@ class IosWebViewElement extends View {
       refresher.attach({ endRefreshing: () => control.endRefreshing() });
     }
 
-    this._menuHiddenObserver =
-      NSNotificationCenter.defaultCenter.addObserverForNameObjectQueueUsingBlock(
-        UIMenuControllerDidHideMenuNotification,
-        null,
-        NSOperationQueue.mainQueue,
-        () => {
-          if (webView.menuShown) {
-            webView.menuShown = false;
-            handlers.onMenuHidden();
-          }
-        },
+    const observe = (name: string, react: () => void): void => {
+      this._menuObservers.push(
+        NSNotificationCenter.defaultCenter.addObserverForNameObjectQueueUsingBlock(
+          name,
+          null,
+          NSOperationQueue.mainQueue,
+          react,
+        ),
       );
+    };
+    if (Utils.ios.MajorVersion < 16) {
+      installLegacyMenuItems(this._create.contextMenu);
+      // The web view's text is the only text of the app, so a showing menu is its menu.
+      observe(UIMenuControllerWillShowMenuNotification, () => {
+        webView.menuShown = true;
+        handlers.onMenuOpened({ extra: null });
+      });
+    }
+    // Posted for the edit menus of iOS 16+ too, as far as UIKit keeps the old notifications.
+    observe(UIMenuControllerDidHideMenuNotification, () => {
+      if (!webView.menuShown) return;
+      webView.menuShown = false;
+      handlers.onMenuHidden();
+    });
 
     this._webView = webView;
     handlers.onViewCreated(controllerFor(webView));
@@ -139,9 +151,10 @@ class IosWebViewElement extends View {
       webView.handlers = null;
       webView.stopLoading();
     }
-    if (this._menuHiddenObserver)
-      NSNotificationCenter.defaultCenter.removeObserver(this._menuHiddenObserver);
-    this._menuHiddenObserver = null;
+    for (const observer of this._menuObservers) {
+      NSNotificationCenter.defaultCenter.removeObserver(observer);
+    }
+    this._menuObservers = [];
     this._webView = null;
     this._delegate = null;
     this._uiDelegate = null;
@@ -307,12 +320,61 @@ function insetBehavior(
  * runs a JS constructor, so their fields have no initialisers and start out undefined.
  */
 
-/** WKWebView with the app's items added to the text menu (iOS 16+ edit menus are built here). */
+/**
+ * Before iOS 16 the text menu is UIMenuController's, whose items carry an action selector only:
+ * the own items join the system's there, each answered by one of the selectors below.
+ */
+const legacySelectors = ['vantoraMenuItem0', 'vantoraMenuItem1', 'vantoraMenuItem2'] as const;
+
+function installLegacyMenuItems(menu: WebViewCreateRequest['contextMenu']): void {
+  const items = menu.items
+    .slice(0, legacySelectors.length)
+    .map((item, index) =>
+      UIMenuItem.alloc().initWithTitleAction(item.title, `${legacySelectors[index]}:`),
+    );
+  UIMenuController.sharedMenuController.menuItems = NSArray.arrayWithArray(items);
+}
+
+function legacyItemIndex(action: string): number {
+  return legacySelectors.findIndex((selector) => `${selector}:` === action);
+}
+
+/** WKWebView with the app's items in the text menu: iOS 16+ builds its edit menus here. */
 @NativeClass()
 class VantoraWKWebView extends WKWebView {
+  static ObjCExposedMethods = Object.fromEntries(
+    legacySelectors.map((selector) => [
+      selector,
+      { returns: interop.types.void, params: [interop.types.id] },
+    ]),
+  );
+
   menu?: WebViewCreateRequest['contextMenu'];
   handlers?: WebViewHandlers | null;
   menuShown?: boolean;
+
+  override canPerformActionWithSender(action: string, sender: unknown): boolean {
+    const index = legacyItemIndex(action);
+    if (index >= 0) return this.menu?.items[index] !== undefined;
+    return super.canPerformActionWithSender(action, sender);
+  }
+
+  vantoraMenuItem0(_sender: unknown): void {
+    this._legacyItemChosen(0);
+  }
+
+  vantoraMenuItem1(_sender: unknown): void {
+    this._legacyItemChosen(1);
+  }
+
+  vantoraMenuItem2(_sender: unknown): void {
+    this._legacyItemChosen(2);
+  }
+
+  private _legacyItemChosen(index: number): void {
+    const item = this.menu?.items[index];
+    if (item) this.handlers?.onMenuItemClicked({ id: item.iosId, title: item.title });
+  }
 
   override buildMenuWithBuilder(builder: UIMenuBuilder): void {
     super.buildMenuWithBuilder(builder);
