@@ -63,10 +63,10 @@ export function webViewSlots(app: AppNode): WebViewSlot[] {
 
 /** The tree's layout: every value except web view keys and requests, and handlers. */
 export function layoutSignature(app: AppNode): string {
-  return JSON.stringify(app, (key, value: unknown) => {
+  return JSON.stringify(app, (_key, value: unknown) => {
     if (typeof value === 'function') return 'handler';
     if (isWebViewNode(value)) return { kind: 'webView' };
-    return key === '' || value !== undefined ? value : null;
+    return value;
   });
 }
 
