@@ -7,6 +7,7 @@ export default tseslint.config(
     ignores: [
       'node_modules/',
       'build/',
+      '.tmp/',
       'dist/',
       '**/node_modules/',
       'hosts/mobile/platforms/',
