@@ -193,9 +193,13 @@ export class AppSession {
     await run('xdotool', ['windowfocus', '--sync', this.windowId]);
   }
 
-  async click(point: Point, button = 1): Promise<void> {
+  async hover(point: Point): Promise<void> {
     await run('xdotool', ['mousemove', '--sync', String(point.x), String(point.y)]);
     await pause(50);
+  }
+
+  async click(point: Point, button = 1): Promise<void> {
+    await this.hover(point);
     await run('xdotool', ['click', String(button)]);
   }
 
