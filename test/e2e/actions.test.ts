@@ -1,0 +1,64 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { withApp, type AppSession, type Point } from './support/app_session.js';
+import { waitFor } from './support/processes.js';
+
+const white = 0xffffff;
+
+/** The centres of the white glyphs in the end half of the title bar, from start to end. */
+async function titleBarButtons(app: AppSession): Promise<Point[]> {
+  const viewTop = await app.waitForPage();
+  const { x, y, width } = await app.windowGeometry();
+  const shot = await app.screenshot();
+  const columns: number[] = [];
+  for (let column = x + Math.round(width / 2); column < x + width; column++) {
+    for (let row = y; row < viewTop; row++) {
+      if (shot.pixel(column, row) === white) {
+        columns.push(column);
+        break;
+      }
+    }
+  }
+  // Runs of glyph columns separated by more than a few pixels of bar.
+  const runs: number[][] = [];
+  for (const column of columns) {
+    const last = runs.at(-1);
+    if (last !== undefined && column - (last.at(-1) ?? 0) <= 4) last.push(column);
+    else runs.push([column]);
+  }
+  const centreY = Math.round((y + viewTop) / 2);
+  return runs
+    .filter((run) => run.length >= 10)
+    .map((run) => ({ x: Math.round(((run[0] ?? 0) + (run.at(-1) ?? 0)) / 2), y: centreY }));
+}
+
+test('share opens a new mail whose body is the encoded home address; chat opens the support link', async () => {
+  await withApp({ service: { kind: 'demo' }, handlers: ['mailto', 'https'] }, async (app) => {
+    const buttons = await titleBarButtons(app);
+    assert.equal(buttons.length, 2, 'two glyphs at the end of the bar');
+    const [share, chat] = buttons as [Point, Point];
+    await app.click(share);
+    await waitFor('the mail app', async () => (await app.handled()).length === 1);
+    await app.click(chat);
+    await waitFor('the browser', async () => (await app.handled()).length === 2);
+    const home = encodeURIComponent(`https://${app.serviceHost}/`);
+    assert.deepEqual(await app.handled(), [
+      `mailto mailto:?body=${home}`,
+      'https https://chat.vantora.localhost/+15555550100?text=Hello,%20I%20need%20some%20help%20with%20Vantora',
+    ]);
+    assert.deepEqual(app.log, []);
+    assert.ok(await app.showsDemoPage(), 'the page stays as it was');
+  });
+});
+
+test('share with no mail app writes the failure to the debug log and the app goes on', async () => {
+  await withApp({ service: { kind: 'demo' } }, async (app) => {
+    const [share] = await titleBarButtons(app);
+    assert.ok(share !== undefined);
+    await app.click(share);
+    await waitFor('a logged failure', () => app.log.length > 0);
+    assert.equal(app.log.length, 1);
+    assert.match(app.log[0] ?? '', /not supported/i);
+    assert.ok(app.app.running);
+  });
+});
