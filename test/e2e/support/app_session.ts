@@ -194,8 +194,10 @@ export class AppSession {
   }
 
   async hover(point: Point): Promise<void> {
-    await run('xdotool', ['mousemove', '--sync', String(point.x), String(point.y)]);
-    await pause(50);
+    // No --sync: xdotool 3.2016 waits long when the pointer is already there.
+    await run('xdotool', ['mousemove', String(point.x), String(point.y)]);
+    // Time for the toolkit to see the motion before a click.
+    await pause(100);
   }
 
   async click(point: Point, button = 1): Promise<void> {
