@@ -8,7 +8,7 @@
 //       demo/test: the local demo service, whose certificate is trusted for those hosts alone
 //       (default: the service host's name), and WebKit's mock microphone.
 
-import { readFile } from 'node:fs/promises';
+import { copyFile, mkdir, readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import process from 'node:process';
@@ -56,6 +56,12 @@ export async function bundleDesktopApp({ outFile, demo }) {
     sourcemap: 'inline',
     logLevel: 'warning',
   });
+  // The carried font and its licence, where the bundle looks for them: fonts/ beside it.
+  const fontsDir = join(dirname(outFile), 'fonts');
+  await mkdir(fontsDir, { recursive: true });
+  for (const file of ['Poppins.ttf', 'OFL.txt']) {
+    await copyFile(join(hostDir, 'fonts', file), join(fontsDir, file));
+  }
 }
 
 async function cli() {

@@ -9,3 +9,6 @@ import '@girs/gdkpixbuf-2.0/ambient';
 import '@girs/gtk-4.0/ambient';
 import '@girs/adw-1/ambient';
 import '@girs/webkit-6.0/ambient';
+import '@girs/pango-1.0/ambient';
+import '@girs/pangocairo-1.0/ambient';
+import '@girs/soup-3.0/ambient';

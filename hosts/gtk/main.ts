@@ -3,7 +3,9 @@
 import { MailtoShareSheet } from '../../src/kestrix/share_fallback.js';
 import { main } from '../../src/main.js';
 import { bindPlatform } from '../../src/platform/services.js';
+import type { WebFontSource } from '../../src/platform/web_font_source.js';
 import { stdoutDebugOutput } from './debug_output.js';
+import { createGtkFontSource, fontsFolderBeside } from './fonts/create_gtk_font_source.js';
 import { gioLauncher } from './external_launcher.js';
 import { desktopPermissions } from './permission_service.js';
 import { linuxPlatform } from './platform_info.js';
@@ -15,6 +17,17 @@ import { desktopWebViewHost } from './web_view_host.js';
 const uncaughtErrors = new GjsUncaughtErrorTrap();
 const toolkit = new GtkUiToolkit(uncaughtErrors);
 
+/** Poppins from the fonts folder beside the bundle; made before GTK lays out any text. */
+function webFonts(): WebFontSource {
+  try {
+    return createGtkFontSource({ carriedFontsDir: fontsFolderBeside(import.meta.url) });
+  } catch (error: unknown) {
+    // Without it the title shows in the fallback font; the app still starts.
+    uncaughtErrors.report(error);
+    return plainFontSource;
+  }
+}
+
 bindPlatform({
   platform: linuxPlatform,
   debugOutput: stdoutDebugOutput,
@@ -24,7 +37,7 @@ bindPlatform({
   webViewHost: desktopWebViewHost,
   launcher: gioLauncher,
   shareSheet: new MailtoShareSheet(gioLauncher, 'linux'),
-  fonts: plainFontSource,
+  fonts: webFonts(),
 });
 // main() never rejects; once it is over, the window alone keeps the app running.
 void main().finally(() => toolkit.endStartUp());

@@ -49,7 +49,6 @@ export class AppSession {
     readonly service: LineProcess,
     readonly serviceHost: string,
     readonly app: LineProcess,
-    readonly windowId: string,
   ) {}
 
   static async start(options: AppOptions): Promise<AppSession> {
@@ -82,7 +81,7 @@ export class AppSession {
       const env = await isolatedEnvironment(dir, options.handlers ?? []);
       app = new LineProcess('gjs', ['-m', bundle], { env, cwd: dir });
       const started = app;
-      const windowId = await waitFor(
+      await waitFor(
         'the app window',
         async () => {
           if (!started.running) throw new Error(`the app exited:\n${started.stderr.join('\n')}`);
@@ -91,8 +90,7 @@ export class AppSession {
         15_000,
         100,
       );
-      const session = new AppSession(dir, service, ready.serviceHost, app, windowId);
-      return session;
+      return new AppSession(dir, service, ready.serviceHost, app);
     } catch (error) {
       await app?.stop();
       await service.stop();
@@ -133,8 +131,13 @@ export class AppSession {
     return text.split('\n').filter((line) => line !== '');
   }
 
+  /** The app window's X id, looked up each time: GTK may replace the X window while mapping it. */
+  window(): Promise<string> {
+    return waitFor('the app window', () => findWindow(), 5_000, 50);
+  }
+
   async windowGeometry(): Promise<{ x: number; y: number; width: number; height: number }> {
-    const { stdout } = await run('xdotool', ['getwindowgeometry', '--shell', this.windowId]);
+    const { stdout } = await run('xdotool', ['getwindowgeometry', '--shell', await this.window()]);
     const value = (key: string) =>
       Number(
         /^(\w+)=(\d+)$/m.exec(stdout.split('\n').find((l) => l.startsWith(`${key}=`)) ?? '')?.[2],
@@ -190,7 +193,7 @@ export class AppSession {
   }
 
   async focus(): Promise<void> {
-    await run('xdotool', ['windowfocus', '--sync', this.windowId]);
+    await run('xdotool', ['windowfocus', '--sync', await this.window()]);
   }
 
   async hover(point: Point): Promise<void> {
