@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { withApp, type AppSession } from './support/app_session.js';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { pause } from './support/processes.js';
 
 const mouseBackButton = 8;
@@ -50,4 +52,26 @@ test('back on the first page closes the window right away', async () => {
       assert.deepEqual(app.log, [], `${press}: nothing logged`);
     });
   }
+});
+
+test('resizing the window keeps the view, its page and its history', async () => {
+  await withApp({ service: { kind: 'demo' } }, async (app) => {
+    await app.waitForPage();
+    await followFirstLink(app, '/page2');
+    // The screen metrics are the monitor's: a window of another size builds the same view.
+    await promisify(execFile)('xdotool', [
+      'windowsize',
+      '--sync',
+      await app.window(),
+      '700',
+      '500',
+    ]);
+    await pause(500);
+    await app.waitForPage();
+    assert.equal(app.servedCount('/me/auth'), 1, 'the start page was not loaded again');
+    assert.equal(app.servedCount('/page2'), 1, 'page two was not loaded again');
+    await app.key('alt+Left');
+    await app.waitForLog('onwill goback');
+    assert.ok(app.app.running);
+  });
 });
