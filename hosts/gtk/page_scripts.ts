@@ -105,3 +105,6 @@ export function parseHostMessage(json: string): HostMessage | null {
 
 /** The selected text of the main frame, read in the host's world so the page cannot change it. */
 export const selectedTextScript = 'String(window.getSelection ? window.getSelection() : "")';
+
+/** Whether the main frame is scrolled to its top, as text ("true"/"false"). */
+export const atTopScript = 'String(window.scrollY <= 0)';

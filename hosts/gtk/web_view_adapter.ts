@@ -26,11 +26,13 @@ import {
   pageWorldScript,
   parseHostMessage,
   selectedTextScript,
+  atTopScript,
   type ConsoleLevelName,
 } from './page_scripts.js';
 import { RefreshIndicatorOverlay } from './refresh_indicator.js';
 import { originOf, permissionResources } from './permission_requests.js';
 import { applyBuildTrust } from './tls_trust.js';
+import { watchTouchpadPull } from './touchpad_pull.js';
 import type { GjsUncaughtErrorTrap } from './uncaught_error_trap.js';
 import { applySessionSettings, applyViewSettings, sessionFor } from './web_view_settings.js';
 import { systemItemTitle } from './context_menu_items.js';
@@ -90,6 +92,18 @@ export class WebViewAdapter {
     this._indicator = new RefreshIndicatorOverlay(_request.refresher.color);
     this.widget.add_overlay(this._indicator.widget);
     _request.refresher.attach(this._indicator);
+    watchTouchpadPull(this.widget, {
+      atTop: async () => {
+        const view = this._view;
+        if (view === null) return false;
+        // A page that cannot answer (loading, an error page) is simply not pulled.
+        const value = await view
+          .evaluate_javascript(atTopScript, -1, hostWorld, null, null)
+          .catch(() => null);
+        return value !== null && value.is_string() && value.to_string() === 'true';
+      },
+      refresh: () => this.refresh(),
+    });
     this._createView();
   }
 

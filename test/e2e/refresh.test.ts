@@ -31,3 +31,15 @@ test('F5 and Ctrl+R reload the page shown (not the start page) and the indicator
     assert.deepEqual(app.log, []);
   });
 });
+
+test('the mouse wheel scrolls the page and, at the top, never refreshes it', async () => {
+  await withApp({ service: { kind: 'demo' } }, async (app) => {
+    const link = await app.firstBlockLink();
+    for (let i = 0; i < 3; i++) await app.click(link, 4); // wheel up, already at the top
+    await pause(500);
+    assert.equal(app.servedCount('/me/auth'), 1, 'no refresh from the wheel');
+    for (let i = 0; i < 5; i++) await app.click(link, 5); // wheel down
+    await pause(500);
+    assert.equal(await app.showsDemoPage(), false, 'the heading has scrolled out of view');
+  });
+});
