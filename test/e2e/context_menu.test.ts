@@ -39,5 +39,19 @@ test('a right click on a link logs the menu, the link and the selection; "Specia
       lines.slice(3).filter((line) => line !== 'onHideContextMenu'),
       ['Menu item Special clicked!', 'onContextMenuActionItemClicked: 1 Special', selected],
     );
+
+    // A platform item, the one above the separator: reported with its own id and title only.
+    const third = app.log.length;
+    await app.hover({ x: link.x + 300, y: link.y + 200 });
+    await pause(300);
+    await app.click(link, rightButton);
+    await app.waitForLog(selected, third);
+    await app.key('Up', 'Up', 'Return');
+    await app.waitForLog('onContextMenuActionItemClicked: 4 Copy link to clipboard', third);
+    await pause(300);
+    assert.deepEqual(
+      app.log.slice(third + 3).filter((line) => line !== 'onHideContextMenu'),
+      ['onContextMenuActionItemClicked: 4 Copy link to clipboard'],
+    );
   });
 });
