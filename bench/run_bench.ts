@@ -10,7 +10,9 @@
  *     stamps the click time into the address; the service stamps arrival), which holds the
  *     navigation decision, and the requests the service saw until 500 ms after the next page loaded;
  *   - peak memory of the whole process tree (PSS and RSS sums, sampled every 50 ms).
- * Targets alternate which goes first in each round; one warm-up run of each is discarded.
+ * A third target, the same bare view in a libadwaita window with a header bar, shows how much of
+ * the gap is the toolkit the app's title bar needs rather than the app's own work.
+ * Targets alternate their order in each round; one warm-up run of each is discarded.
  */
 
 import { spawn, execFile, type ChildProcess } from 'node:child_process';
@@ -22,7 +24,13 @@ import { promisify } from 'node:util';
 import { startDemoService, type DemoService } from '../demo-service/demo_service.js';
 import { MemoryPeak, type TreeMemory } from './proc_memory.js';
 import { spread } from './stats.js';
-import { floorTarget, repoRoot, type BenchTarget, type ViewEvent } from './targets.js';
+import {
+  adwFloorTarget,
+  floorTarget,
+  repoRoot,
+  type BenchTarget,
+  type ViewEvent,
+} from './targets.js';
 import { appTarget } from './app_target.js';
 
 const run = promisify(execFile);
@@ -220,16 +228,18 @@ function table(
     ['peak memory, RSS sum (MiB)', (r) => r.memory.rssKiB / 1024, 1],
     ['processes in the tree (peak)', (r) => r.memory.processes, 0],
   ];
-  const [first, second] = targets;
-  const withRatio = first !== undefined && second !== undefined;
-  const header = `| measure: median (min–max) | ${targets.map((t) => t.name).join(' | ')} |${withRatio ? ' ratio |' : ''}`;
+  // The floor comes last; every other target gets its ratio to it.
+  const floor = targets[targets.length - 1];
+  const compared = floor === undefined ? [] : targets.slice(0, -1);
+  const ratioNames = compared.map((t) => `${t.name} / floor`);
   const lines = [
-    header,
-    `|---|${targets.map(() => '---|').join('')}${withRatio ? '---|' : ''}`,
+    `| measure: median (min–max) | ${[...targets.map((t) => t.name), ...ratioNames].join(' | ')} |`,
+    `|---|${[...targets, ...compared].map(() => '---|').join('')}`,
     ...rows.map(([label, pick, digits]) => {
       const cells = targets.map((t) => figure(of(t, pick), digits));
-      const ratioCell = withRatio ? ` ${ratio(of(first, pick), of(second, pick))} |` : '';
-      return `| ${label} | ${cells.join(' | ')} |${ratioCell}`;
+      const ratios =
+        floor === undefined ? [] : compared.map((t) => ratio(of(t, pick), of(floor, pick)));
+      return `| ${label} | ${[...cells, ...ratios].join(' | ')} |`;
     }),
   ];
   return lines.join('\n');
@@ -245,7 +255,7 @@ async function main(): Promise<void> {
   const certDir = await mkdtemp(join(tmpdir(), 'vantora-bench-cert-'));
   const demo = await startDemoService({ certDir, startPage: 'plain' });
   try {
-    const targets = floorOnly ? [floorTarget] : [appTarget, floorTarget];
+    const targets = floorOnly ? [floorTarget] : [appTarget, adwFloorTarget, floorTarget];
     for (const target of targets) await target.prepare(demo);
     const results = new Map<BenchTarget, RunResult[]>(targets.map((t) => [t, []]));
     const failures = new Map<BenchTarget, number>();

@@ -38,12 +38,20 @@ export function parseBenchLine(line: string): ViewEvent | null {
   return { kind: known, monotonicMs: Number(micros) / 1000, uri };
 }
 
-export const floorTarget: BenchTarget = {
-  name: 'bare WebKit view',
-  prepare: async () => {},
-  command: (demo) => ({
-    file: 'gjs',
-    args: ['-m', `${repoRoot}bench/bare_view.js`, demo.startUrl, demo.certPath],
-  }),
-  parseLine: parseBenchLine,
-};
+function bareView(name: string, extra: readonly string[]): BenchTarget {
+  return {
+    name,
+    prepare: async () => {},
+    command: (demo) => ({
+      file: 'gjs',
+      args: ['-m', `${repoRoot}bench/bare_view.js`, demo.startUrl, demo.certPath, ...extra],
+    }),
+    parseLine: parseBenchLine,
+  };
+}
+
+/** The floor: a plain GTK window with a plain view. */
+export const floorTarget = bareView('bare WebKit view', []);
+
+/** The same view under libadwaita's application, window and header bar, as the app's frame has. */
+export const adwFloorTarget = bareView('bare view, Adw window', ['--adw']);
