@@ -190,7 +190,8 @@ export class WebViewAdapter {
     view
       .get_user_content_manager()
       .unregister_script_message_handler(hostMessageHandler, hostWorld);
-    view.try_close();
+    // Not try_close(): a page's beforeunload would put up a dialog for a view nobody sees.
+    view.stop_loading();
   }
 
   /** The view now shown, or null once it was replaced or disposed. */

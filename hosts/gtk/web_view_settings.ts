@@ -42,7 +42,6 @@ export function applyViewSettings(
 
   own.media_playback_requires_user_gesture = all.mediaPlaybackRequiresUserGesture;
   own.enable_javascript = all.javaScriptEnabled;
-  own.enable_page_cache = all.cacheEnabled;
   if (all.userAgent !== null) own.user_agent = all.userAgent;
   if (all.applicationNameForUserAgent !== '') {
     own.set_user_agent_with_application_details(all.applicationNameForUserAgent, null);

@@ -37,7 +37,7 @@ test('back after two links walks one page at a time, then closes the window at t
 
     // Now at the sign-in page: the next back request leaves.
     await app.key('alt+Left');
-    assert.equal(await app.app.exited, 0);
+    assert.equal(await app.exitStatus(), 0);
     assert.equal(app.log.length, 3, 'leaving logs nothing');
   });
 });
@@ -48,7 +48,7 @@ test('back on the first page closes the window right away', async () => {
       const link = await app.firstBlockLink();
       if (press === 'keys') await app.key('alt+Left');
       else await app.click(link, mouseBackButton);
-      assert.equal(await app.app.exited, 0, `${press}: the app ended`);
+      assert.equal(await app.exitStatus(), 0, `${press}: the app ended`);
       assert.deepEqual(app.log, [], `${press}: nothing logged`);
     });
   }

@@ -43,7 +43,7 @@ test('when the renderer dies, the view comes back at the sign-in page with a fre
     assert.ok(app.app.running);
     // A new view: no history to go back through, so back leaves.
     await app.key('alt+Left');
-    assert.equal(await app.app.exited, 0);
+    assert.equal(await app.exitStatus(), 0);
     assert.deepEqual(app.log, []);
   });
 });

@@ -52,6 +52,7 @@ export class AppSession {
   ) {}
 
   static async start(options: AppOptions): Promise<AppSession> {
+    await takeDisplay();
     const dir = await mkdtemp(join(tmpdir(), 'vantora-e2e-'));
     const serviceOptions: ServiceOptions = { ...options.service, certDir: join(dir, 'cert') };
     const service = new LineProcess(process.execPath, [
@@ -94,6 +95,7 @@ export class AppSession {
     } catch (error) {
       await app?.stop();
       await service.stop();
+      await releaseDisplay();
       throw error;
     }
   }
@@ -114,6 +116,12 @@ export class AppSession {
 
   waitForServed(path: string, count: number, timeoutMs = 10_000): Promise<true> {
     return waitFor(`${count} GET ${path}`, () => this.servedCount(path) >= count, timeoutMs);
+  }
+
+  /** The app's exit status, once it has ended by itself; fails when it is still running then. */
+  async exitStatus(timeoutMs = 10_000): Promise<number | null> {
+    await waitFor('the app to end', () => !this.app.running, timeoutMs);
+    return this.app.exited;
   }
 
   /** The app's debug log so far: its standard output. */
@@ -198,6 +206,10 @@ export class AppSession {
 
   async hover(point: Point): Promise<void> {
     // No --sync: xdotool 3.2016 waits long when the pointer is already there.
+    // A real motion even when the pointer is already there: a window mapped under a pointer
+    // that never moves may not take its first click.
+    await run('xdotool', ['mousemove', String(point.x + 1), String(point.y + 1)]);
+    await pause(30);
     await run('xdotool', ['mousemove', String(point.x), String(point.y)]);
     // Time for the toolkit to see the motion before a click.
     await pause(100);
@@ -227,11 +239,53 @@ export class AppSession {
     await this.service.stop();
     // The engine's helper processes may still be writing their caches for a moment after the app.
     await rm(this.dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    await releaseDisplay();
   }
 
   /** What went to standard error, for a failing test's message. */
   diagnostics(): string {
     return `app stderr:\n${this.app.stderr.slice(-30).join('\n')}\napp log:\n${this.app.lines.join('\n')}`;
+  }
+}
+
+/**
+ * One session per X display at a time, across test processes too: windows of two apps on one
+ * screen would take each other's clicks and keys. A lock directory names its holder's pid.
+ */
+const displayLock = join(
+  tmpdir(),
+  `vantora-e2e-display-${(process.env.DISPLAY ?? 'none').replace(/\W/g, '_')}`,
+);
+
+async function takeDisplay(): Promise<void> {
+  await waitFor(
+    'the X display (another session holds it)',
+    async () => {
+      try {
+        await mkdir(displayLock);
+        await writeFile(join(displayLock, 'pid'), String(process.pid));
+        return true;
+      } catch {
+        const holder = Number(await readFile(join(displayLock, 'pid'), 'utf8').catch(() => '0'));
+        if (holder > 0 && !isAlive(holder)) await rm(displayLock, { recursive: true, force: true });
+        return false;
+      }
+    },
+    300_000,
+    100,
+  );
+}
+
+async function releaseDisplay(): Promise<void> {
+  await rm(displayLock, { recursive: true, force: true });
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
   }
 }
 
@@ -306,7 +360,8 @@ export async function withApp(
   try {
     await body(session);
   } catch (error) {
-    if (error instanceof Error) error.message += `\n${session.diagnostics()}`;
+    const shot = await session.keepScreenshot(`failed-${Date.now()}`).catch(() => 'none');
+    if (error instanceof Error) error.message += `\nscreenshot: ${shot}\n${session.diagnostics()}`;
     throw error;
   } finally {
     await session.close();
