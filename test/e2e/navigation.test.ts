@@ -13,6 +13,28 @@ describe('links', () => {
     });
   });
 
+  const loadsInView = [
+    ['link-page2-upper', 'service', '/page2'],
+    ['link-foreign', 'foreign', '/foreign'],
+  ] as const;
+  for (const [id, site, path] of loadsInView) {
+    test(`${id}: an https address written in upper case or on another host loads in the view`, async () => {
+      await withApp(
+        {
+          service: { kind: 'demo', autoRun: { '/me/auth': [`click:${id}`] } },
+          handlers: ['https'],
+        },
+        async (app) => {
+          await waitFor(`GET ${path} on the ${site} host`, () =>
+            app.requests.some((request) => request.site === site && request.path === path),
+          );
+          await app.waitForPage();
+          assert.deepEqual(await app.handled(), []);
+        },
+      );
+    });
+  }
+
   test('a tel: link goes to the telephone app with exactly its address; the page stays', async () => {
     await withApp(
       { service: { kind: 'demo', autoRun: { '/me/auth': ['click:link-tel'] } }, handlers: ['tel'] },
