@@ -13,7 +13,6 @@ import type {
   Answer,
   NavigationDecision,
   PermissionResponse,
-  Refresher,
   WebViewController,
   WebViewCreateRequest,
   WebViewHandlers,
@@ -51,12 +50,6 @@ const consoleLevelNumbers: Readonly<Record<ConsoleLevelName, number>> = {
 
 /** A signal handler to disconnect when the view goes. */
 type Connection = readonly [{ disconnect(id: number): void }, number];
-
-/**
- * Which adapter lends its indicator to each refresher now. A rebuild with a new key makes the new
- * adapter before the old one goes, so the old one must not take back the new one's indicator.
- */
-const indicatorLender = new WeakMap<Refresher, WebViewAdapter>();
 
 /** Calls a handler whose answer the view waits for; a throw becomes the failed answer. */
 function ask<T>(question: () => Answer<T>): Answer<T> {
@@ -99,7 +92,6 @@ export class WebViewAdapter {
     this._indicator = new RefreshIndicatorOverlay(_request.refresher.color);
     this.widget.add_overlay(this._indicator.widget);
     _request.refresher.attach(this._indicator);
-    indicatorLender.set(_request.refresher, this);
     watchTouchpadPull(this.widget, {
       atTop: async () => {
         const view = this._view;
@@ -127,11 +119,9 @@ export class WebViewAdapter {
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
-    const refresher = this._request.refresher;
-    if (indicatorLender.get(refresher) === this) {
-      indicatorLender.delete(refresher);
-      refresher.attach(null);
-    }
+    // A rebuild with a new key makes the new adapter before the old one goes: only this
+    // adapter's own indicator is taken back.
+    this._request.refresher.detach(this._indicator);
     this._releaseView();
   }
 

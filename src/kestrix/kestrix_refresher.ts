@@ -17,8 +17,12 @@ export class KestrixRefresher implements Refresher {
     this._onRefresh();
   }
 
-  attach(indicator: RefreshIndicator | null): void {
+  attach(indicator: RefreshIndicator): void {
     this._indicator = indicator;
+  }
+
+  detach(indicator: RefreshIndicator): void {
+    if (this._indicator === indicator) this._indicator = null;
   }
 
   /** Ends a running refresh; once ended, later calls change nothing. */

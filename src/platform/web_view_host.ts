@@ -157,8 +157,13 @@ export interface Refresher {
   readonly color: number;
   /** The user pulled far enough; the host's indicator is now spinning. */
   onRefresh(): void;
-  /** The host lends its indicator when it attaches the control to a view, and takes it back with null. */
-  attach(indicator: RefreshIndicator | null): void;
+  /** The host lends its indicator when it attaches the control to a view. */
+  attach(indicator: RefreshIndicator): void;
+  /**
+   * The host takes its indicator back when the view goes. Only the indicator lent last is taken:
+   * a new view may have lent its own before the old one went.
+   */
+  detach(indicator: RefreshIndicator): void;
 }
 
 export interface RefreshIndicator {

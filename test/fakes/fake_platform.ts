@@ -132,6 +132,7 @@ export class FakeWebView {
   readonly commands: string[] = [];
   refreshing = false;
   readonly controller: WebViewController;
+  readonly indicator = { endRefreshing: () => this.endRefreshing() };
 
   constructor(readonly request: WebViewCreateRequest) {
     this.history = [request.initialRequest.url];
@@ -148,7 +149,7 @@ export class FakeWebView {
         if (this.index > 0) this.index -= 1;
       },
     };
-    request.refresher.attach({ endRefreshing: () => this.endRefreshing() });
+    request.refresher.attach(this.indicator);
   }
 
   get url(): string | undefined {
@@ -207,8 +208,10 @@ export class FakeToolkit implements UiToolkit {
     this.tree = this.build(this.screen);
     const node = findWebView(this.tree.home.body);
     if (node && node.key !== this.view?.request.key) {
-      this.view?.request.refresher.attach(null);
+      // Like the hosts: the new view is made before the old one goes.
+      const old = this.view;
       this.view = new FakeWebView(node.create);
+      old?.request.refresher.detach(old.indicator);
       this.createdViews.push(this.view);
       if (this.reportViewCreated) node.create.handlers.onViewCreated(this.view.controller);
     }

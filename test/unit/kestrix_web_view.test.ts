@@ -56,6 +56,21 @@ describe('the refresh indicator', () => {
   }
 });
 
+describe('the refresh indicator across views', () => {
+  test('after a rebuild with a new key, the indicator of the new view is the one that ends', async () => {
+    const fakes = await started();
+    const first = viewOf(fakes);
+    fakes.toolkit.resize(1280);
+    const second = viewOf(fakes);
+    assert.notEqual(second, first);
+    second.pull();
+    await settle();
+    fakes.toolkit.handlers.onProgress(100);
+    assert.equal(second.refreshing, false);
+    assert.deepEqual(first.commands, []);
+  });
+});
+
 describe('refreshPage', () => {
   test('Android and Linux reload the current page', async () => {
     for (const os of ['android', 'linux'] as const) {

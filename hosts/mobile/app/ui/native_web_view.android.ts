@@ -7,6 +7,7 @@ import {
 import type {
   AndroidWebViewSettings,
   CommonWebViewSettings,
+  RefreshIndicator,
   WebViewController,
   WebViewCreateRequest,
 } from '../../../../src/platform/web_view_host.js';
@@ -32,6 +33,7 @@ export function createWebView(create: WebViewCreateRequest): View {
 class AndroidWebViewElement extends View {
   private _webView: VantoraWebView | null = null;
   private _layout: androidx.swiperefreshlayout.widget.SwipeRefreshLayout | null = null;
+  private _indicator: RefreshIndicator | null = null;
   private readonly _navigation: NavigationBridge;
   private _fileChooserListener: ((args: AndroidActivityResultEventData) => void) | null = null;
   private _pendingFileChooser: android.webkit.ValueCallback<
@@ -63,13 +65,15 @@ class AndroidWebViewElement extends View {
         onRefresh: () => refresher.onRefresh(),
       }),
     );
-    refresher.attach({ endRefreshing: () => layout.setRefreshing(false) });
+    this._indicator = { endRefreshing: () => layout.setRefreshing(false) };
+    refresher.attach(this._indicator);
     this._mountWebView();
     return layout;
   }
 
   override disposeNativeView(): void {
-    this._create.refresher.attach(null);
+    if (this._indicator !== null) this._create.refresher.detach(this._indicator);
+    this._indicator = null;
     this._answerFileChooser(null);
     this._destroyWebView();
     this._layout = null;

@@ -2,6 +2,7 @@ import { Utils, View } from '@nativescript/core';
 import type {
   CommonWebViewSettings,
   IosWebViewSettings,
+  RefreshIndicator,
   WebViewController,
   WebViewCreateRequest,
   WebViewHandlers,
@@ -33,6 +34,7 @@ class IosWebViewElement extends View {
   private _consoleHandler: ConsoleMessageHandler | null = null;
   private _progress: ProgressObserver | null = null;
   private _refreshTarget: RefreshTarget | null = null;
+  private _indicator: RefreshIndicator | null = null;
   private _menuObservers: NSObjectProtocol[] = [];
 
   constructor(private readonly _create: WebViewCreateRequest) {
@@ -106,7 +108,8 @@ class IosWebViewElement extends View {
         UIControlEvents.ValueChanged,
       );
       webView.scrollView.refreshControl = control;
-      refresher.attach({ endRefreshing: () => control.endRefreshing() });
+      this._indicator = { endRefreshing: () => control.endRefreshing() };
+      refresher.attach(this._indicator);
     }
 
     const observe = (name: string, react: () => void): void => {
@@ -142,7 +145,8 @@ class IosWebViewElement extends View {
 
   override disposeNativeView(): void {
     const webView = this._webView;
-    this._create.refresher.attach(null);
+    if (this._indicator !== null) this._create.refresher.detach(this._indicator);
+    this._indicator = null;
     if (webView !== null) {
       if (this._progress) webView.removeObserverForKeyPath(this._progress, 'estimatedProgress');
       webView.configuration.userContentController.removeAllScriptMessageHandlers();
