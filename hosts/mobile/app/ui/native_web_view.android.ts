@@ -12,6 +12,7 @@ import type {
   WebViewCreateRequest,
 } from '../../../../src/platform/web_view_host.js';
 import { ActionMenuWrapper } from '../bridge/action_menu.js';
+import { ask } from '../bridge/ask.js';
 import { androidConsoleLevel } from '../bridge/console_levels.js';
 import { NavigationBridge } from '../bridge/navigation_bridge.js';
 import { selectedTextScript, selectionFromJson } from '../bridge/selection_text.js';
@@ -464,17 +465,12 @@ class VantoraChromeClient extends android.webkit.WebChromeClient {
 
   override onPermissionRequest(request: android.webkit.PermissionRequest): void {
     const requested = Array.from(request.getResources() ?? [], (resource) => String(resource));
-    const answer = (() => {
-      try {
-        return this._create.handlers.onPermissionRequest({
-          origin: request.getOrigin()?.toString() ?? '',
-          resources: requested,
-        });
-      } catch (error: unknown) {
-        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-      }
-    })();
-    Promise.resolve(answer).then(
+    ask(() =>
+      this._create.handlers.onPermissionRequest({
+        origin: request.getOrigin()?.toString() ?? '',
+        resources: requested,
+      }),
+    ).then(
       (response) => {
         const granted = grantedResources(requested, response);
         if (granted.length === 0) {

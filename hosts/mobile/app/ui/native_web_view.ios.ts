@@ -12,6 +12,7 @@ import {
   consoleHandlerName,
   consoleMessageFromBody,
 } from '../bridge/console_capture.js';
+import { ask } from '../bridge/ask.js';
 import { isPending } from '../bridge/navigation_bridge.js';
 import { selectedTextScript, selectionFromValue } from '../bridge/selection_text.js';
 import {
@@ -526,17 +527,12 @@ class UiDelegate extends NSObject implements WKUIDelegate {
       return;
     }
     const requested = iosMediaCaptureResources(type);
-    const answer = (() => {
-      try {
-        return handlers.onPermissionRequest({
-          origin: originText(origin.protocol, origin.host, origin.port),
-          resources: requested,
-        });
-      } catch (error: unknown) {
-        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-      }
-    })();
-    Promise.resolve(answer).then(
+    ask(() =>
+      handlers.onPermissionRequest({
+        origin: originText(origin.protocol, origin.host, origin.port),
+        resources: requested,
+      }),
+    ).then(
       (response) => {
         // WebKit grants the request as a whole: every requested device, or none.
         const granted = grantedResources(requested, response);
