@@ -16,7 +16,7 @@ echo "== unit tests"
 rm -rf build
 npx tsc -p tsconfig.json
 mapfile -t unit_tests < <(find build/test/unit -name "*.test.js" | sort)
-node --test --test-reporter=spec "${unit_tests[@]}"
+node --test "${unit_tests[@]}"
 
 for host_test in hosts/*/test.sh; do
   [ -f "$host_test" ] || continue

@@ -25,7 +25,7 @@ fi
 echo "== end-to-end tests (Xvfb)"
 # One display for the run, so the tests take turns: each starts its own app and service.
 GTK_A11Y=none dbus-run-session -- xvfb-run -a -s '-screen 0 1280x800x24' \
-  node --test --test-concurrency=1 --test-reporter=spec "${e2e_tests[@]}"
+  node --test --test-concurrency=1 "${e2e_tests[@]}"
 
 echo "== the title's font (Pango's resolved family, carried and downloaded from 127.0.0.1)"
 bash hosts/gtk/fonts/probe.sh

@@ -3,18 +3,18 @@ import type { IntentSpec } from '../bridge/launch_intent.js';
 import { activityContext, asContext } from './java_interop.android.js';
 
 /** A native intent from its plain description. */
-export function toIntent(spec: IntentSpec): android.content.Intent {
-  const intent = new android.content.Intent(spec.action);
-  for (const category of spec.categories) intent.addCategory(category);
-  if (spec.data !== null && spec.type !== null) {
-    intent.setDataAndType(android.net.Uri.parse(spec.data), spec.type);
-  } else if (spec.data !== null) {
-    intent.setData(android.net.Uri.parse(spec.data));
-  } else if (spec.type !== null) {
-    intent.setType(spec.type);
+export function toIntent(plan: IntentSpec): android.content.Intent {
+  const intent = new android.content.Intent(plan.action);
+  for (const category of plan.categories) intent.addCategory(category);
+  if (plan.data !== null && plan.type !== null) {
+    intent.setDataAndType(android.net.Uri.parse(plan.data), plan.type);
+  } else if (plan.data !== null) {
+    intent.setData(android.net.Uri.parse(plan.data));
+  } else if (plan.type !== null) {
+    intent.setType(plan.type);
   }
-  for (const [key, value] of Object.entries(spec.extras)) intent.putExtra(key, value);
-  if (spec.flags !== 0) intent.addFlags(spec.flags);
+  for (const [key, value] of Object.entries(plan.extras)) intent.putExtra(key, value);
+  if (plan.flags !== 0) intent.addFlags(plan.flags);
   return intent;
 }
 

@@ -106,15 +106,15 @@ class Screenful {
   }
 
   private _titleBar(tree: AppNode): View {
-    const spec = tree.home.titleBar;
+    const node = tree.home.titleBar;
     const bar = new GridLayout();
     bar.columns = '*, auto';
     bar.minHeight = barHeight;
-    bar.backgroundColor = color(spec.background);
-    applyElevation(bar, spec.elevation);
+    bar.backgroundColor = color(node.background);
+    applyElevation(bar, node.elevation);
     // No leading control: the title starts the bar, never centred.
-    const title = this._text(spec.title);
-    title.horizontalAlignment = spec.centerTitle ? 'center' : 'left';
+    const title = this._text(node.title);
+    title.horizontalAlignment = node.centerTitle ? 'center' : 'left';
     title.verticalAlignment = 'middle';
     title.marginLeft = titleInset;
     GridLayout.setColumn(title, 0);
@@ -122,7 +122,7 @@ class Screenful {
     const actions = new StackLayout();
     actions.orientation = 'horizontal';
     actions.verticalAlignment = 'middle';
-    spec.actions.forEach((action, index) =>
+    node.actions.forEach((action, index) =>
       actions.addChild(this._render(`actions/${index}`, action)),
     );
     GridLayout.setColumn(actions, 1);
