@@ -39,11 +39,12 @@ function textCss(style: TextStyle): string {
   ].join('; ');
 }
 
-/** Material's elevation as a soft shadow under the bar. */
-function elevationCss(elevation: number): string {
-  if (elevation <= 0) return 'box-shadow: none';
-  return `box-shadow: 0 ${elevation / 2}px ${elevation}px rgba(0, 0, 0, 0.3)`;
-}
+/**
+ * No shadow under the bar at any elevation: the body below is drawn after the bar and covers
+ * it, so a shadow would only show as a faint line at the window's edges, while its GL shaders
+ * cost about 250 ms of the first start's main loop (until the driver's shader cache is warm).
+ */
+const barShadowCss = 'box-shadow: none';
 
 export class PageRenderer {
   private _rules: string[] = [];
@@ -88,7 +89,7 @@ export class PageRenderer {
     });
     this._style(
       header,
-      `background-color: ${cssColor(bar.background)}; background-image: none; ${elevationCss(bar.elevation)}`,
+      `background-color: ${cssColor(bar.background)}; background-image: none; ${barShadowCss}`,
     );
     const title = this._text(bar.title);
     if (bar.centerTitle) {
