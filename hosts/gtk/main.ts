@@ -11,7 +11,7 @@ import { desktopPermissions } from './permission_service.js';
 import { linuxPlatform } from './platform_info.js';
 import { GtkUiToolkit } from './ui_toolkit.js';
 import { GjsUncaughtErrorTrap } from './uncaught_error_trap.js';
-import { plainFontSource } from './web_font_stand_in.js';
+import { plainFontSource } from './plain_font_source.js';
 import { desktopWebViewHost } from './web_view_host.js';
 
 const uncaughtErrors = new GjsUncaughtErrorTrap();
