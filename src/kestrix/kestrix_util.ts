@@ -29,9 +29,9 @@ function isWebAddress(text: string): boolean {
   }
 }
 
-/** Asks the system to open the address, unchanged, outside the app; resolves with whether it did. */
-export async function openExternally(url: string): Promise<boolean> {
-  return (await platform().launcher.open(url, launchOptionsFor(url))) === true;
+/** Asks the system to open the address, unchanged, outside the app. Its answer is of no use here. */
+export async function openExternally(url: string): Promise<void> {
+  await platform().launcher.open(url, launchOptionsFor(url));
 }
 
 /**

@@ -180,7 +180,6 @@ export class FakeToolkit implements UiToolkit {
   view: FakeWebView | null = null;
   readonly createdViews: FakeWebView[] = [];
   screen: ScreenMetrics = { height: 800 };
-  fail: Error | null = null;
   /** false: new views never report view-created, so the component holds no controller. */
   reportViewCreated = true;
 
@@ -188,7 +187,6 @@ export class FakeToolkit implements UiToolkit {
 
   async ensureInitialized(): Promise<void> {
     this._calls.push('toolkit.ensureInitialized');
-    if (this.fail) throw this.fail;
   }
 
   runApp(build: (metrics: ScreenMetrics) => AppNode): void {
