@@ -384,7 +384,11 @@ export class WebViewAdapter {
       action.connect(
         'activate',
         guard(undefined, () =>
-          handlers.onMenuItemClicked({ id: String(stock), title: systemItemTitle(stock) }),
+          handlers.onMenuItemClicked({
+            kind: 'system',
+            id: String(stock),
+            title: systemItemTitle(stock),
+          }),
         ),
       );
     }
@@ -393,7 +397,7 @@ export class WebViewAdapter {
       const action = new Gio.SimpleAction({ name: `vantora-menu-item-${index}` });
       action.connect(
         'activate',
-        guard(undefined, () => handlers.onMenuItemClicked({ id: item.iosId, title: item.title })),
+        guard(undefined, () => handlers.onMenuItemClicked({ kind: 'own', item })),
       );
       return action;
     });

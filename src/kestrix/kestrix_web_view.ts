@@ -243,16 +243,17 @@ export class _KestrixWebViewState extends ViewState<KestrixWebView, BackGuardNod
     return this._controller === null ? null : this._controller.getSelectedText();
   }
 
-  private _menuItemClicked(item: ChosenMenuItem): void {
-    const android = platform().platform.os === 'android';
-    const own = this.contextMenu.items.find((candidate) =>
-      android ? candidate.androidId === item.id : candidate.iosId === item.id,
-    );
+  private _menuItemClicked(choice: ChosenMenuItem): void {
+    if (choice.kind === 'system') {
+      debugLog(`onContextMenuActionItemClicked: ${choice.id} ${choice.title}`);
+      return;
+    }
+    const { item } = choice;
+    // The host hands back the very item it added, so identity (not an id) picks the action.
     // Neither is awaited: each runs up to its first wait before the next starts.
-    if (own === this._specialItem) runDetached(() => this._special());
-    const shown =
-      own === undefined ? item : { id: android ? own.androidId : own.iosId, title: own.title };
-    debugLog(`onContextMenuActionItemClicked: ${shown.id} ${shown.title}`);
+    if (item === this._specialItem) runDetached(() => this._special());
+    const id = platform().platform.os === 'android' ? item.androidId : item.iosId;
+    debugLog(`onContextMenuActionItemClicked: ${id} ${item.title}`);
   }
 
   private async _special(): Promise<void> {

@@ -184,10 +184,24 @@ export interface ContextMenuItem {
   readonly title: string;
 }
 
-/** A menu item as the platform reports the user's choice: the app's own item, or a system one. */
-export interface ChosenMenuItem {
-  /** The Android id on Android, the iOS id elsewhere. */
+/**
+ * The user's choice in the text menu, as the host tells it. The host knows which items it added
+ * itself, so it says so: ids alone cannot tell, since a platform item may carry the same number
+ * as one of the app's.
+ */
+export type ChosenMenuItem = OwnMenuItemChoice | SystemMenuItemChoice;
+
+export interface OwnMenuItemChoice {
+  readonly kind: 'own';
+  /** The very item of the create request's menu that the host added. */
+  readonly item: ContextMenuItem;
+}
+
+export interface SystemMenuItemChoice {
+  readonly kind: 'system';
+  /** The platform's id for its item (on Android its item id, elsewhere the host's own name). */
   readonly id: number | string;
+  /** The platform's title for its item, as the platform gives it. */
   readonly title: string;
 }
 

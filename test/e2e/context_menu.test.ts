@@ -55,3 +55,23 @@ test('a right click on a link logs the menu, the link and the selection; "Specia
     );
   });
 });
+
+test('WebKit\'s "Open link" (its stock action 1, the number "Special" has elsewhere) is only the platform\'s', async () => {
+  const autoRun = { '/me/auth': ['select:selectable-text'] };
+  await withApp({ service: { kind: 'demo', autoRun } }, async (app) => {
+    const link = await app.firstBlockLink();
+    await pause(300);
+    await app.click(link, rightButton);
+    await app.waitForLog(selected);
+    // The first item of a link's menu, which the menu opens with selected.
+    await app.key('Return');
+    await app.waitForLog('onContextMenuActionItemClicked: 1 Open link');
+    // WebKit opens the link itself, in this view.
+    await app.waitForServed('/page2', 1);
+    await pause(300);
+    assert.deepEqual(
+      app.log.slice(3).filter((line) => line !== 'onHideContextMenu'),
+      ['onContextMenuActionItemClicked: 1 Open link'],
+    );
+  });
+});

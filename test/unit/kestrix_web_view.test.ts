@@ -4,12 +4,20 @@ import { describe, test } from 'node:test';
 import { grantWebPermission } from '../../src/kestrix/kestrix_web_view.js';
 import { main } from '../../src/main.js';
 import type { OperatingSystem } from '../../src/platform/platform_info.js';
+import type { ContextMenuItem } from '../../src/platform/web_view_host.js';
 import { bindFakes, settle, type FakePlatform } from '../fakes/fake_platform.js';
 
 async function started(os: OperatingSystem = 'android'): Promise<FakePlatform> {
   const fakes = bindFakes(os);
   await main();
   return fakes;
+}
+
+/** The item of the menu the app handed to the host, as a host hands it back. */
+function ownItem(fakes: FakePlatform, title: string): ContextMenuItem {
+  const item = viewOf(fakes).request.contextMenu.items.find((own) => own.title === title);
+  assert.ok(item, title);
+  return item;
 }
 
 function viewOf(fakes: FakePlatform) {
@@ -210,7 +218,7 @@ describe('the text menu', () => {
     const fakes = await started('android');
     const view = viewOf(fakes);
     view.selectedText = 'Vantora';
-    fakes.toolkit.handlers.onMenuItemClicked({ id: 1, title: 'Special' });
+    fakes.toolkit.handlers.onMenuItemClicked({ kind: 'own', item: ownItem(fakes, 'Special') });
     await settle();
     assert.deepEqual(fakes.debug.lines, [
       'Menu item Special clicked!',
@@ -220,25 +228,55 @@ describe('the text menu', () => {
     assert.deepEqual(view.commands, ['getSelectedText', 'clearFocus']);
   });
 
-  test('items are matched by the platform id: "1" on iOS, 1 on Android', async () => {
+  test('own items by what the host says, not by id: a platform item with the own id is the platform one', async () => {
     const cases = [
-      { os: 'ios', item: { id: '1', title: 'Special' }, special: true },
-      { os: 'ios', item: { id: 1, title: 'Special' }, special: false },
-      { os: 'android', item: { id: '1', title: 'Special' }, special: false },
-      { os: 'android', item: { id: 16908321, title: 'Copy' }, special: false },
+      { os: 'android', choice: 'own', line: 'onContextMenuActionItemClicked: 1 Special' },
+      { os: 'ios', choice: 'own', line: 'onContextMenuActionItemClicked: 1 Special' },
+      { os: 'linux', choice: 'own', line: 'onContextMenuActionItemClicked: 1 Special' },
+      {
+        os: 'android',
+        choice: { kind: 'system', id: 1, title: 'Translate' },
+        line: 'onContextMenuActionItemClicked: 1 Translate',
+      },
+      {
+        os: 'android',
+        choice: { kind: 'system', id: 16908321, title: 'Copy' },
+        line: 'onContextMenuActionItemClicked: 16908321 Copy',
+      },
+      // WebKit's "Open link" is its stock action 1, the number "Special" has elsewhere.
+      {
+        os: 'linux',
+        choice: { kind: 'system', id: '1', title: 'Open link' },
+        line: 'onContextMenuActionItemClicked: 1 Open link',
+      },
+      {
+        os: 'ios',
+        choice: { kind: 'system', id: '1', title: 'Special' },
+        line: 'onContextMenuActionItemClicked: 1 Special',
+      },
+      // An own-looking item that is not the menu's (a copy, not the item handed to the host).
+      {
+        os: 'linux',
+        choice: { kind: 'own', item: { androidId: 1, iosId: '1', title: 'Special' } },
+        line: 'onContextMenuActionItemClicked: 1 Special',
+      },
     ] as const;
-    for (const { os, item, special } of cases) {
+    for (const { os, choice, line } of cases) {
       const fakes = await started(os);
-      fakes.toolkit.handlers.onMenuItemClicked(item);
+      const view = viewOf(fakes);
+      view.selectedText = 'words';
+      fakes.toolkit.handlers.onMenuItemClicked(
+        choice === 'own' ? { kind: 'own', item: ownItem(fakes, 'Special') } : choice,
+      );
       await settle();
-      assert.equal(
-        fakes.debug.lines.includes('Menu item Special clicked!'),
-        special,
-        `${os} ${item.id}`,
-      );
-      assert.ok(
-        fakes.debug.lines.includes(`onContextMenuActionItemClicked: ${item.id} ${item.title}`),
-      );
+      const label = `${os} ${JSON.stringify(choice)}`;
+      if (choice === 'own') {
+        assert.deepEqual(fakes.debug.lines, ['Menu item Special clicked!', line, 'words'], label);
+        assert.deepEqual(view.commands, ['getSelectedText', 'clearFocus'], label);
+      } else {
+        assert.deepEqual(fakes.debug.lines, [line], label);
+        assert.deepEqual(view.commands, [], label);
+      }
     }
   });
 
@@ -248,7 +286,7 @@ describe('the text menu', () => {
     await main();
     fakes.toolkit.handlers.onMenuOpened({ extra: null });
     await settle();
-    fakes.toolkit.handlers.onMenuItemClicked({ id: 1, title: 'Special' });
+    fakes.toolkit.handlers.onMenuItemClicked({ kind: 'own', item: ownItem(fakes, 'Special') });
     await settle();
     assert.deepEqual(fakes.debug.lines, [
       'onCreateContextMenu',

@@ -1,8 +1,10 @@
 /**
  * The text-selection menu on Android: wraps the engine's ActionMode callback so the system's
- * items stay, adds the app's own items, and reports opened, hidden and every item chosen. The
- * app looks up its own items itself; the wrapper only closes the menu after one of them, since
- * the system callback knows nothing of their ids.
+ * items stay, adds the app's own items, and reports opened, hidden and every item chosen, telling
+ * the app's own items from the system's. An item id alone cannot tell (the engine's items may use
+ * any number, 1 included), so the own items go into a group of their own and a choice is the
+ * app's only when both its group and its id are. After an own item the wrapper closes the menu
+ * itself, since the system callback knows nothing of it.
  */
 
 import type {
@@ -14,12 +16,14 @@ import type {
 /** What the wrapper uses of android.view.Menu. */
 export interface MenuLike {
   add(groupId: number, itemId: number, order: number, title: string): unknown;
-  findItem(itemId: number): unknown;
+  size(): number;
+  getItem(index: number): MenuItemLike;
 }
 
 /** What the wrapper uses of android.view.MenuItem. */
 export interface MenuItemLike {
   getItemId(): number;
+  getGroupId(): number;
   getTitle(): { toString(): string } | null;
 }
 
@@ -42,8 +46,14 @@ export interface ActionMenuEvents {
   clicked(item: ChosenMenuItem): void;
 }
 
-/** android.view.Menu.NONE: no group, no particular order (after the system's items). */
+/** android.view.Menu.NONE: no particular order (after the system's items). */
 const none = 0;
+
+/**
+ * The group of the app's own items. Outside the resource-id ranges (0x01xxxxxx for the
+ * platform's, 0x7fxxxxxx for packages') that the engine's own groups come from, and not NONE.
+ */
+export const ownItemGroup = 0x00564e54;
 
 export class ActionMenuWrapper<
   M extends ActionModeLike,
@@ -72,11 +82,16 @@ export class ActionMenuWrapper<
 
   onActionItemClicked(mode: M, item: I): boolean {
     const id = item.getItemId();
-    this._events.clicked({ id, title: item.getTitle()?.toString() ?? '' });
-    if (this._items.some((own) => own.androidId === id)) {
+    const own =
+      item.getGroupId() === ownItemGroup
+        ? this._items.find((candidate) => candidate.androidId === id)
+        : undefined;
+    if (own !== undefined) {
+      this._events.clicked({ kind: 'own', item: own });
       mode.finish();
       return true;
     }
+    this._events.clicked({ kind: 'system', id, title: item.getTitle()?.toString() ?? '' });
     return this._original.onActionItemClicked(mode, item);
   }
 
@@ -88,10 +103,19 @@ export class ActionMenuWrapper<
   private _addOwnItems(menu: U): boolean {
     let added = false;
     for (const item of this._items) {
-      if (menu.findItem(item.androidId) !== null) continue;
-      menu.add(none, item.androidId, none, item.title);
+      if (hasOwnItem(menu, item.androidId)) continue;
+      menu.add(ownItemGroup, item.androidId, none, item.title);
       added = true;
     }
     return added;
   }
+}
+
+/** Whether the menu holds the own item with this id (a system item may share the id). */
+function hasOwnItem(menu: MenuLike, id: number): boolean {
+  for (let index = 0; index < menu.size(); index++) {
+    const item = menu.getItem(index);
+    if (item.getGroupId() === ownItemGroup && item.getItemId() === id) return true;
+  }
+  return false;
 }

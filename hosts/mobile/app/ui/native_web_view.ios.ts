@@ -378,7 +378,7 @@ class VantoraWKWebView extends WKWebView {
 
   private _legacyItemChosen(index: number): void {
     const item = this.menu?.items[index];
-    if (item) this.handlers?.onMenuItemClicked({ id: item.iosId, title: item.title });
+    if (item) this.handlers?.onMenuItemClicked({ kind: 'own', item });
   }
 
   override buildMenuWithBuilder(builder: UIMenuBuilder): void {
@@ -388,7 +388,7 @@ class VantoraWKWebView extends WKWebView {
     if (!handlers || !menu || builder.system !== UIMenuSystem.contextSystem) return;
     const actions = menu.items.map((item) =>
       UIAction.actionWithTitleImageIdentifierHandler(item.title, null, item.iosId, () => {
-        handlers.onMenuItemClicked({ id: item.iosId, title: item.title });
+        handlers.onMenuItemClicked({ kind: 'own', item });
       }),
     );
     builder.insertChildMenuAtEndOfMenuForIdentifier(
