@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # The mobile host's checks: strict type-check of the Android and the iOS build against the real
-# SDK typings, then the production bundles for both, each checked to hold none of the other
-# platform's code, and their sizes.
+# SDK typings, the adapters' own code run in Node under a fake native side (test/mobile/), then
+# the production bundles for both, each checked to hold none of the other platform's code, and
+# their sizes.
 set -euo pipefail
 cd "$(dirname "$0")"
 bash ../../scripts/ensure_node_deps.sh .
@@ -10,6 +11,15 @@ echo "== type-check android"
 npx tsc -p tsconfig.android.json
 echo "== type-check ios"
 npx tsc -p tsconfig.ios.json
+
+# The harness bundles with the root's esbuild.
+bash ../../scripts/ensure_node_deps.sh ../..
+for config in ../../test/mobile/*/tsconfig.json; do
+  echo "== type-check ${config#../../}"
+  npx tsc -p "$config"
+done
+echo "== adapters under the fake native side (test/mobile/)"
+node ../../test/mobile/harness/run.mjs
 
 android_out=platforms/android/app/src/main/assets/app
 ios_out=platforms/ios/mobile/app

@@ -27,3 +27,15 @@ export function javaStrings(values: readonly string[]): androidNative.Array<stri
   values.forEach((value, index) => (array[index] = value));
   return array;
 }
+
+/**
+ * A JS array from a Java array. The runtime projects a Java array as a proxy with `length` and
+ * index access only, whatever its typing says (`Array<string>` in places): no `indexOf`, `map`
+ * or `includes`. Convert each one where it crosses into TS.
+ */
+export function fromJavaArray<T>(array: ArrayLike<T> | null | undefined): T[] {
+  const values: T[] = [];
+  if (array === null || array === undefined) return values;
+  for (let index = 0; index < array.length; index++) values.push(array[index] as T);
+  return values;
+}

@@ -9,7 +9,7 @@ import type {
   PermissionStatus,
 } from '../../../../src/platform/permission_service.js';
 import { androidPermissionStatus } from '../bridge/permission_status.js';
-import { activityContext, asContext, javaStrings } from './java_interop.android.js';
+import { activityContext, asContext, fromJavaArray, javaStrings } from './java_interop.android.js';
 
 const manifestNames: Readonly<Record<Permission, string>> = {
   microphone: android.Manifest.permission.RECORD_AUDIO,
@@ -48,12 +48,17 @@ export const permissionService: PermissionService = {
       androidx.core.app.ActivityCompat.requestPermissions(activity, names, requestCode);
     });
 
+    // Core hands the activity's String[] and int[] through unconverted.
+    const answered = fromJavaArray(results.permissions);
+    const grantResults = fromJavaArray<number>(results.grantResults);
     for (const [permission, name] of missing) {
-      const index = results.permissions.indexOf(name);
-      // An interrupted request comes back empty: the permission was not granted.
-      const granted =
-        index >= 0 &&
-        results.grantResults[index] === android.content.pm.PackageManager.PERMISSION_GRANTED;
+      const index = answered.indexOf(name);
+      if (index < 0) {
+        // An interrupted request comes back empty: not granted, and asked again next time.
+        statuses[permission] = 'denied';
+        continue;
+      }
+      const granted = grantResults[index] === android.content.pm.PackageManager.PERMISSION_GRANTED;
       const rationale = androidx.core.app.ActivityCompat.shouldShowRequestPermissionRationale(
         activity,
         name,

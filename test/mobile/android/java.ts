@@ -1,0 +1,141 @@
+/**
+ * Java values as NativeScript's Android runtime hands them to JS, after its "Android Marshalling"
+ * guide (docs.nativescript.org/guide/android-marshalling):
+ * - java.lang.String and char arrive as JS strings, int/long (within 2^53)/double as JS numbers,
+ *   boolean and java.lang.Boolean as JS booleans, null as null;
+ * - "A Java/Kotlin Array is projected to JavaScript as a special JavaScript proxy object" with a
+ *   `length` property and indexed getter and setter callbacks only, "intentionally not converted
+ *   to a JavaScript Array": no Array.prototype, so `indexOf`, `map`, `includes` are undefined;
+ * - a JS Array passed where Java takes an array "is implicitly converted";
+ * - `Array.create(javaClassCtorFunction | elementClassName, length)` makes a Java array;
+ * - an interface is implemented with `new Interface({ method() {...} })` ("Extending classes and
+ *   implementing interfaces", docs.nativescript.org/guide/subclassing/).
+ */
+
+import { strict } from '../harness/native_runtime.js';
+
+export interface JavaArray<T> {
+  readonly length: number;
+  [index: number]: T;
+}
+
+const javaArrays = new WeakMap<object, { element: string; values: unknown[] }>();
+
+/** A Java array of the given element type ('java.lang.String', 'int', ...), as the runtime projects it. */
+export function javaArray<T>(element: string, values: readonly T[]): JavaArray<T> {
+  const store: unknown[] = [...values];
+  const proxy = new Proxy(Object.create(null) as object, {
+    get(_target, key) {
+      if (key === 'length') return store.length;
+      const index = arrayIndex(key);
+      if (index === null) return undefined;
+      if (index >= store.length)
+        throw new RangeError(`java.lang.ArrayIndexOutOfBoundsException: ${index}`);
+      return store[index];
+    },
+    set(_target, key, value: unknown) {
+      const index = arrayIndex(key);
+      if (index === null || index >= store.length)
+        throw new RangeError(`java.lang.ArrayIndexOutOfBoundsException: ${String(key)}`);
+      store[index] = checkedElement(element, value);
+      return true;
+    },
+    has(_target, key) {
+      if (key === 'length') return true;
+      const index = arrayIndex(key);
+      return index !== null && index < store.length;
+    },
+    ownKeys() {
+      return [];
+    },
+  });
+  javaArrays.set(proxy, { element, values: store });
+  return proxy as JavaArray<T>;
+}
+
+function arrayIndex(key: string | symbol): number | null {
+  if (typeof key !== 'string' || !/^(0|[1-9][0-9]*)$/.test(key)) return null;
+  return Number(key);
+}
+
+function checkedElement(element: string, value: unknown): unknown {
+  const fits =
+    element === 'java.lang.String'
+      ? value === null || typeof value === 'string'
+      : element === 'int' || element === 'long' || element === 'double' || element === 'float'
+        ? typeof value === 'number'
+        : element === 'boolean'
+          ? typeof value === 'boolean'
+          : true;
+  if (!fits) throw new TypeError(`cannot store ${String(value)} in a ${element}[]`);
+  return value;
+}
+
+export function isJavaArray(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && javaArrays.has(value);
+}
+
+/**
+ * What a Java method that takes an array receives: a Java array as is, a JS array converted
+ * implicitly. Anything else is no array, and the call would not resolve on a device.
+ */
+export function fromJavaArrayArgument<T>(element: string, value: unknown): T[] {
+  if (Array.isArray(value)) return value.map((item) => checkedElement(element, item) as T);
+  const array = typeof value === 'object' && value !== null ? javaArrays.get(value) : undefined;
+  if (array === undefined) throw new TypeError(`expected a ${element}[], got ${String(value)}`);
+  if (array.element !== element)
+    throw new TypeError(`expected a ${element}[], got a ${array.element}[]`);
+  return [...(array.values as T[])];
+}
+
+const defaults: Record<string, unknown> = { int: 0, long: 0, double: 0, float: 0, boolean: false };
+
+/** java.lang.String, usable as the element type of `Array.create`. */
+const JavaString = strict('java.lang.String', function JavaString(): void {
+  throw new TypeError('the fake has no java.lang.String instances: strings arrive as JS strings');
+});
+
+export const java = strict('java', {
+  lang: strict('java.lang', { String: JavaString }),
+});
+
+/** NativeScript's `Array.create`. */
+function createJavaArray(element: unknown, length: number): JavaArray<unknown> {
+  const name = element === JavaString ? 'java.lang.String' : element;
+  if (typeof name !== 'string') throw new TypeError('Array.create: unknown element type');
+  return javaArray(
+    name,
+    Array.from({ length }, () => defaults[name] ?? null),
+  );
+}
+
+export function installJavaRuntime(): void {
+  (Array as unknown as { create: typeof createJavaArray }).create = createJavaArray;
+  (globalThis as unknown as { java: typeof java }).java = java;
+}
+
+/**
+ * A Java interface as the runtime exposes it: `new Interface({ ...methods })`. The fake checks
+ * the implementation names exactly the interface's methods (abstract ones required).
+ */
+export function javaInterface(
+  path: string,
+  required: readonly string[],
+  optional: readonly string[] = [],
+): new (implementation: Record<string, unknown>) => Record<string, unknown> {
+  const known = new Set([...required, ...optional]);
+  function JavaInterface(
+    this: Record<string, unknown>,
+    implementation: Record<string, unknown>,
+  ): void {
+    for (const name of required)
+      if (typeof implementation[name] !== 'function')
+        throw new TypeError(`${path}: ${name} is not implemented`);
+    for (const name of Object.keys(implementation))
+      if (!known.has(name)) throw new TypeError(`${path} has no method ${name}`);
+    Object.assign(this, implementation);
+  }
+  return strict(path, JavaInterface) as unknown as new (
+    implementation: Record<string, unknown>,
+  ) => Record<string, unknown>;
+}
