@@ -23,6 +23,7 @@ import type {
   WebViewHandlers,
   WebViewSettings,
 } from '../platform/web_view_host.js';
+import { KestrixDownloads } from './kestrix_downloads.js';
 import { KestrixRefresher } from './kestrix_refresher.js';
 import { openExternally } from './kestrix_util.js';
 import { kestrixWebViewSettings } from './kestrix_web_view_settings.js';
@@ -144,6 +145,8 @@ export class _KestrixWebViewState extends ViewState<KestrixWebView, BackGuardNod
   _controller: WebViewController | null = null;
   readonly settings: WebViewSettings = kestrixWebViewSettings();
   refresher!: KestrixRefresher;
+  /** Kept across views: a download outlives the view that started it. */
+  readonly downloads = new KestrixDownloads();
   contextMenu!: ContextMenu;
   private _handlers!: WebViewHandlers;
   private readonly _specialItem: ContextMenuItem = { androidId: 1, iosId: '1', title: 'Special' };
@@ -196,6 +199,7 @@ export class _KestrixWebViewState extends ViewState<KestrixWebView, BackGuardNod
             refresher: this.refresher,
             contextMenu: this.contextMenu,
             handlers: this._handlers,
+            downloads: this.downloads,
           },
         },
       },

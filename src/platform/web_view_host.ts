@@ -7,6 +7,7 @@
  * handlers' answers back. The host decides nothing itself.
  */
 
+import type { DownloadHandlers } from './downloads.js';
 import type { ServiceWorkerHook } from './service_worker_hook.js';
 
 /**
@@ -43,6 +44,8 @@ export interface WebViewCreateRequest {
   readonly refresher: Refresher;
   readonly contextMenu: ContextMenu;
   readonly handlers: WebViewHandlers;
+  /** Where the view's downloads are put to the app (see downloads.ts). */
+  readonly downloads: DownloadHandlers;
 }
 
 export interface UrlRequest {

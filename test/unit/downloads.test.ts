@@ -1,0 +1,411 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import {
+  decodeExtValue,
+  isAttachment,
+  parseContentDisposition,
+} from '../../src/downloads/content_disposition.js';
+import { DownloadGate, userActionWindowMs } from '../../src/downloads/download_gate.js';
+import {
+  chooseFileName,
+  maxNameBytes,
+  numberedName,
+  sanitizeFileName,
+} from '../../src/downloads/download_name.js';
+import { downloadSource, loggedAddress } from '../../src/downloads/download_source.js';
+import { KestrixDownloads } from '../../src/kestrix/kestrix_downloads.js';
+import type { DownloadRequest } from '../../src/platform/downloads.js';
+import { bindFakes } from '../fakes/fake_platform.js';
+
+const utf8Bytes = (text: string) => new TextEncoder().encode(text).length;
+
+describe('Content-Disposition (RFC 6266)', () => {
+  const cases: readonly (readonly [string, string | null, string | null])[] = [
+    // header, type, file name
+    ['attachment', 'attachment', null],
+    ['inline', 'inline', null],
+    ['attachment; filename="a.txt"', 'attachment', 'a.txt'],
+    ['ATTACHMENT; FILENAME=a.txt', 'attachment', 'a.txt'],
+    ['attachment;filename=a.txt', 'attachment', 'a.txt'],
+    [
+      'attachment; filename="with \\"quotes\\" \\\\ in.txt"',
+      'attachment',
+      'with "quotes" \\ in.txt',
+    ],
+    ['attachment; filename="a;b.txt"', 'attachment', 'a;b.txt'],
+    // Servers send spaces unquoted; the value runs to the next ";".
+    ['attachment; filename=my report.pdf; size=3', 'attachment', 'my report.pdf'],
+    ["attachment; filename*=UTF-8''%E2%82%AC%20rates.txt", 'attachment', '€ rates.txt'],
+    ["attachment; filename*=utf-8'en'%C3%A4.txt", 'attachment', 'ä.txt'],
+    ["attachment; filename*=ISO-8859-1''%E4.txt", 'attachment', 'ä.txt'],
+    // filename* wins whatever the order.
+    ['attachment; filename="plain.txt"; filename*=UTF-8\'\'%C3%BC.txt', 'attachment', 'ü.txt'],
+    ['attachment; filename*=UTF-8\'\'%C3%BC.txt; filename="plain.txt"', 'attachment', 'ü.txt'],
+    // A filename* that does not decode falls back to filename.
+    ["attachment; filename*=UTF-8''%FF.txt; filename=fallback.txt", 'attachment', 'fallback.txt'],
+    ["attachment; filename*=KOI8-R''%C1.txt; filename=fallback.txt", 'attachment', 'fallback.txt'],
+    [
+      'attachment; filename*="UTF-8\'\'quoted.txt"; filename=fallback.txt',
+      'attachment',
+      'fallback.txt',
+    ],
+    ['attachment; filename*=no-quotes.txt; filename=fallback.txt', 'attachment', 'fallback.txt'],
+    // The first of a repeated parameter is kept.
+    ['attachment; filename=first.txt; filename=second.txt', 'attachment', 'first.txt'],
+    ['inline; filename="shown.pdf"', 'inline', 'shown.pdf'],
+    ['attachment; filename="unterminated', 'attachment', null],
+    ['attachment; =a.txt', 'attachment', null],
+    ['', null, null],
+    ['; filename=a.txt', null, null],
+  ];
+  for (const [header, type, filename] of cases) {
+    test(`${JSON.stringify(header)}: ${type ?? 'no header'} ${filename ?? ''}`, () => {
+      const parsed = parseContentDisposition(header);
+      assert.equal(parsed?.type ?? null, type);
+      assert.equal(parsed?.filename ?? null, filename);
+    });
+  }
+
+  const attachments: readonly (readonly [string | null, boolean])[] = [
+    ['attachment; filename=a.txt', true],
+    ['Attachment', true],
+    // Unknown types are handled as attachment.
+    ['x-unknown', true],
+    ['inline', false],
+    ['INLINE; filename=a.pdf', false],
+    ['', false],
+    [null, false],
+  ];
+  for (const [header, expected] of attachments) {
+    test(`attachment: ${JSON.stringify(header)} -> ${expected}`, () => {
+      assert.equal(isAttachment(header), expected);
+    });
+  }
+
+  test('ext-value: ISO-8859-1 bytes are characters, UTF-8 must be valid', () => {
+    assert.equal(decodeExtValue("iso-8859-1''%A3%20rate"), '£ rate');
+    assert.equal(decodeExtValue("UTF-8''%C3"), null);
+    assert.equal(decodeExtValue("UTF-8''raw space"), null);
+  });
+});
+
+describe('file names', () => {
+  const sanitized: readonly (readonly [string, string | null])[] = [
+    ['report.pdf', 'report.pdf'],
+    ['../../.bashrc', '_.._.bashrc'],
+    ['..\\..\\Windows\\win.ini', '_.._Windows_win.ini'],
+    ['/etc/passwd', '_etc_passwd'],
+    ['.hidden', 'hidden'],
+    ['...', null],
+    ['..', null],
+    ['  spaced.txt  ', 'spaced.txt'],
+    ['trailing.txt...', 'trailing.txt'],
+    ['tab\there\u0000nul\u001fx\u007fdel\u0085.txt', 'tabherenulxdel.txt'],
+    ['line\r\nbreak.txt', 'linebreak.txt'],
+    // An override that would show "invoice_fdp.exe" as "invoice_exe.pdf".
+    ['invoice_\u202efdp.exe', 'invoice_fdp.exe'],
+    ['a:b*c?d"e<f>g|h.txt', 'a_b_c_d_e_f_g_h.txt'],
+    ['CON', '_CON'],
+    ['con.txt', '_con.txt'],
+    ['LPT1.log', '_LPT1.log'],
+    ['console.txt', 'console.txt'],
+    ['e\u0301t\u00e9.txt', '\u00e9t\u00e9.txt'],
+    ['', null],
+    ['\u0000\u0001', null],
+  ];
+  for (const [raw, expected] of sanitized) {
+    test(`sanitised: ${JSON.stringify(raw)} -> ${JSON.stringify(expected)}`, () => {
+      assert.equal(sanitizeFileName(raw), expected);
+    });
+  }
+
+  test('a long name is cut to the byte cap between characters, keeping its extension', () => {
+    for (const stem of ['a'.repeat(400), 'ä'.repeat(300), '😀'.repeat(100)]) {
+      const name = sanitizeFileName(`${stem}.pdf`);
+      assert.ok(name !== null);
+      assert.ok(utf8Bytes(name) <= maxNameBytes, `${utf8Bytes(name)} bytes`);
+      assert.ok(name.endsWith('.pdf'), name);
+      assert.ok(!name.includes('\ufffd'), 'no character cut in half');
+      assert.equal(name.slice(0, 1), stem.slice(0, 1));
+    }
+    const longExtension = sanitizeFileName(`x.${'e'.repeat(300)}`);
+    assert.ok(longExtension !== null && utf8Bytes(longExtension) <= maxNameBytes);
+  });
+
+  const chosen: readonly (readonly [
+    string,
+    Partial<Parameters<typeof chooseFileName>[0]>,
+    string,
+  ])[] = [
+    [
+      'the header first',
+      { contentDisposition: 'attachment; filename=h.txt', suggestedName: 's.txt' },
+      'h.txt',
+    ],
+    [
+      'filename* over filename',
+      { contentDisposition: "attachment; filename=a.txt; filename*=UTF-8''%C3%A4.txt" },
+      'ä.txt',
+    ],
+    [
+      'the page suggestion without a header name',
+      { contentDisposition: 'attachment', suggestedName: 's.txt' },
+      's.txt',
+    ],
+    ['the path segment, decoded', {}, 'Q3 report.pdf'],
+    [
+      'a hostile header name is made plain',
+      { contentDisposition: 'attachment; filename="../../.bashrc"' },
+      '_.._.bashrc',
+    ],
+    [
+      'a header name with nothing left falls through',
+      { contentDisposition: 'attachment; filename=".."' },
+      'Q3 report.pdf',
+    ],
+    [
+      'a bad escape in the path stays as written',
+      { url: 'https://vantora.example/files/100%.txt' },
+      '100%.txt',
+    ],
+    [
+      "no segment: the fixed name with the type's extension",
+      { url: 'https://vantora.example/', mimeType: 'application/pdf' },
+      'download.pdf',
+    ],
+    [
+      'type parameters and case do not matter',
+      { url: 'https://vantora.example/export/', mimeType: 'Text/CSV; charset=utf-8' },
+      'download.csv',
+    ],
+    [
+      'an unknown type: the fixed name alone',
+      { url: 'https://vantora.example/', mimeType: 'application/x-vantora' },
+      'download',
+    ],
+    [
+      'a query is not a name',
+      { url: 'https://vantora.example/?file=a.txt', mimeType: null },
+      'download',
+    ],
+    [
+      'data: never names from its content',
+      {
+        url: 'data:application/octet-stream;base64,aGVsbG8=',
+        suggestedName: 'octet-stream;base64,aGVsbG8=',
+        mimeType: 'application/octet-stream',
+      },
+      'download.bin',
+    ],
+    [
+      'data: with a download attribute',
+      { url: 'data:text/plain,hi', suggestedName: 'notes.txt', mimeType: 'text/plain' },
+      'notes.txt',
+    ],
+    [
+      'blob: with a download attribute',
+      { url: 'blob:https://vantora.example/0c4d', suggestedName: 'export.csv' },
+      'export.csv',
+    ],
+    [
+      'blob: alone',
+      { url: 'blob:https://vantora.example/0c4d', mimeType: 'text/plain' },
+      'download.txt',
+    ],
+  ];
+  for (const [what, sources, expected] of chosen) {
+    test(`chosen: ${what}`, () => {
+      assert.equal(
+        chooseFileName({
+          url: 'https://vantora.example/files/Q3%20report.pdf?x=1#top',
+          contentDisposition: null,
+          suggestedName: null,
+          mimeType: 'application/pdf',
+          ...sources,
+        }),
+        expected,
+      );
+    });
+  }
+
+  const numbered: readonly (readonly [string, number, string])[] = [
+    ['a.txt', 0, 'a.txt'],
+    ['a.txt', 1, 'a (1).txt'],
+    ['a.txt', 12, 'a (12).txt'],
+    ['archive.tar.gz', 2, 'archive (2).tar.gz'],
+    ['README', 1, 'README (1)'],
+    ['v1.2.pdf', 1, 'v1.2 (1).pdf'],
+  ];
+  for (const [name, attempt, expected] of numbered) {
+    test(`numbered: ${name} #${attempt} -> ${expected}`, () => {
+      assert.equal(numberedName(name, attempt), expected);
+    });
+  }
+});
+
+describe('download sources', () => {
+  const sources: readonly (readonly [string, string | null])[] = [
+    ['https://vantora.example/a.pdf', 'web'],
+    ['HTTP://vantora.example/a.pdf', 'web'],
+    ['blob:https://vantora.example/6a1f', 'blob'],
+    ['data:text/plain,hello', 'data'],
+    ['DATA:text/plain,hello', 'data'],
+    ['file:///etc/passwd', null],
+    ['blob:null/6a1f', null],
+    ['blob:file:///6a1f', null],
+    ['ftp://vantora.example/a', null],
+    ['javascript:alert(1)', null],
+    ['https:///no-host', null],
+    ['about:blank', null],
+  ];
+  for (const [url, kind] of sources) {
+    test(`${url}: ${kind ?? 'refused'}`, () => {
+      assert.equal(downloadSource(url), kind);
+    });
+  }
+
+  test('a data: address is logged by its type, not its content', () => {
+    assert.equal(
+      loggedAddress(`data:text/plain;base64,${'A'.repeat(10_000)}`),
+      'data:text/plain;base64,…',
+    );
+    assert.equal(loggedAddress('https://vantora.example/a.pdf'), 'https://vantora.example/a.pdf');
+  });
+});
+
+describe('the download gate', () => {
+  function clock() {
+    let now = 1_000_000;
+    return { now: () => now, advance: (ms: number) => (now += ms) };
+  }
+
+  test('nothing starts without a user action, and one action lets one download start', () => {
+    const time = clock();
+    const gate = new DownloadGate(time.now);
+    assert.equal(gate.admit(1, true), 'no user action');
+    gate.userAction();
+    assert.equal(gate.admit(2, true), 'admit');
+    assert.equal(gate.admit(3, true), 'no user action');
+  });
+
+  test('a user action expires', () => {
+    const time = clock();
+    const gate = new DownloadGate(time.now);
+    gate.userAction();
+    time.advance(userActionWindowMs + 1);
+    assert.equal(gate.admit(1, true), 'no user action');
+  });
+
+  test('a download without a gesture waits for none: refused while another such one runs', () => {
+    const time = clock();
+    const gate = new DownloadGate(time.now);
+    gate.userAction();
+    assert.equal(gate.admit(1, false), 'admit');
+    gate.userAction();
+    assert.equal(gate.admit(2, false), 'another download is running');
+    // The refused one did not use up the action: a gesture's download may still start.
+    assert.equal(gate.admit(3, true), 'admit');
+    gate.ended(1);
+    gate.userAction();
+    assert.equal(gate.admit(4, false), 'admit');
+  });
+
+  test('two clicks on two download links start both', () => {
+    const gate = new DownloadGate(clock().now);
+    gate.userAction();
+    assert.equal(gate.admit(1, true), 'admit');
+    gate.userAction();
+    assert.equal(gate.admit(2, true), 'admit');
+  });
+});
+
+describe('KestrixDownloads', () => {
+  const request = (overrides: Partial<DownloadRequest> = {}): DownloadRequest => ({
+    url: 'https://vantora.example/files/invoice.pdf',
+    contentDisposition: null,
+    mimeType: 'application/pdf',
+    suggestedName: null,
+    contentLength: 1234,
+    hasGesture: true,
+    ...overrides,
+  });
+
+  test('a started, a finished and a failed download each write one line', () => {
+    const fakes = bindFakes('linux');
+    const downloads = new KestrixDownloads();
+    downloads.onUserAction();
+    const first = downloads.onDownloadRequested(request());
+    assert.equal(first.action, 'accept');
+    if (first.action !== 'accept') return;
+    assert.equal(first.fileName, 'invoice.pdf');
+    assert.equal(first.nameFor(2), 'invoice (2).pdf');
+    downloads.onDownloadProgress(first.id, 10, 1234);
+    downloads.onDownloadFinished(first.id, 'invoice (1).pdf', 1234);
+    // A second report of the same end is a host's slip: no second line.
+    downloads.onDownloadFinished(first.id, 'invoice (1).pdf', 1234);
+
+    downloads.onUserAction();
+    const second = downloads.onDownloadRequested(
+      request({ contentDisposition: 'attachment; filename="../../.bashrc"', contentLength: null }),
+    );
+    assert.equal(second.action, 'accept');
+    if (second.action !== 'accept') return;
+    downloads.onDownloadFailed(second.id, {
+      bytes: 3,
+      cancelled: false,
+      message: 'No space left on device',
+    });
+
+    downloads.onUserAction();
+    const third = downloads.onDownloadRequested(
+      request({ url: 'data:text/plain;base64,aGk=', mimeType: 'text/plain' }),
+    );
+    assert.equal(third.action, 'accept');
+    if (third.action !== 'accept') return;
+    downloads.onDownloadFailed(third.id, { bytes: 0, cancelled: true, message: 'cancelled' });
+
+    assert.deepEqual(fakes.debug.lines, [
+      '{download: started, url: https://vantora.example/files/invoice.pdf, file: invoice.pdf, bytes: 1234}',
+      '{download: finished, url: https://vantora.example/files/invoice.pdf, file: invoice (1).pdf, bytes: 1234}',
+      '{download: started, url: https://vantora.example/files/invoice.pdf, file: _.._.bashrc, bytes: null}',
+      '{download: failed, url: https://vantora.example/files/invoice.pdf, file: _.._.bashrc, bytes: 3, error: No space left on device}',
+      '{download: started, url: data:text/plain;base64,…, file: download.txt, bytes: 1234}',
+      '{download: cancelled, url: data:text/plain;base64,…, file: download.txt, bytes: 0}',
+    ]);
+  });
+
+  test('refused: another scheme, no user action, a flood after one action', () => {
+    const fakes = bindFakes('linux');
+    const downloads = new KestrixDownloads();
+    downloads.onUserAction();
+    assert.equal(
+      downloads.onDownloadRequested(request({ url: 'file:///etc/passwd' })).action,
+      'refuse',
+    );
+    const answers = Array.from(
+      { length: 100 },
+      () => downloads.onDownloadRequested(request({ hasGesture: false })).action,
+    );
+    assert.equal(answers.filter((action) => action === 'accept').length, 1);
+    assert.equal(answers[0], 'accept');
+    assert.deepEqual(fakes.debug.lines.slice(0, 3), [
+      '{download: refused, url: file:///etc/passwd, reason: not a web, blob: or data: address}',
+      '{download: started, url: https://vantora.example/files/invoice.pdf, file: invoice.pdf, bytes: 1234}',
+      '{download: refused, url: https://vantora.example/files/invoice.pdf, reason: no user action}',
+    ]);
+  });
+
+  const responses: readonly (readonly [string | null, boolean, boolean])[] = [
+    ['attachment; filename=a.pdf', true, true],
+    [null, false, true],
+    [null, true, false],
+    ['inline', true, false],
+    ['inline', false, true],
+  ];
+  for (const [contentDisposition, canShow, expected] of responses) {
+    test(`a response with ${contentDisposition ?? 'no disposition'}${canShow ? '' : ' the view cannot show'} is ${expected ? '' : 'not '}a download`, () => {
+      assert.equal(new KestrixDownloads().isDownload({ contentDisposition, canShow }), expected);
+    });
+  }
+});
