@@ -1,71 +1,192 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { runInNewContext } from 'node:vm';
 
 import {
-  consoleCaptureScript,
+  appWorldConsoleScript,
   consoleHandlerName,
+  consoleLevels,
   consoleMessageFromBody,
+  consoleMessageLimit,
+  pageWorldConsoleScript,
 } from '../../../hosts/mobile/app/bridge/console_capture.js';
+import { ScriptDocument, type World } from './script_worlds.js';
 
-/** A page's globals as the app's content world sees them: its console and, maybe, the handler. */
-function pageWith(withHandler: boolean) {
+interface Frame {
+  readonly page: World;
+  readonly document: ScriptDocument;
+  /** What reached the app's message handler, read the way the host reads it. */
+  readonly posted: unknown[];
+  /** What the page's own console printed, by level. */
+  readonly printed: Array<[string, unknown[]]>;
+}
+
+/** A frame with both scripts injected at document start, in either order, before page scripts. */
+function frame(options: { appWorldFirst?: boolean; withHandler?: boolean } = {}): Frame {
+  const { appWorldFirst = false, withHandler = true } = options;
+  const document = new ScriptDocument();
   const posted: unknown[] = [];
   const printed: Array<[string, unknown[]]> = [];
-  const console = Object.fromEntries(
-    ['log', 'info', 'warn', 'error', 'debug'].map((level) => [
-      level,
-      (...args: unknown[]) => printed.push([level, args]),
-    ]),
-  );
+  // The page's console is the page world's own: its functions inherit that world's prototypes.
+  const page = document.world({
+    print: (level: string, args: ArrayLike<unknown>) =>
+      printed.push([level, Array.prototype.slice.call(args)]),
+  });
+  // Native, so later patches of the page's built-ins do not reach it.
+  page.run(`var console = {};
+    (function (apply, slice) {
+      ${JSON.stringify(consoleLevels)}.forEach(function (level) {
+        console[level] = function () { print(level, apply(slice, arguments, [])); };
+      });
+    })(Reflect.apply, Array.prototype.slice);`);
   const handlers = withHandler
     ? { [consoleHandlerName]: { postMessage: (body: unknown) => posted.push(body) } }
     : {};
-  const window = { webkit: { messageHandlers: handlers } };
-  const context = { window, console };
-  runInNewContext(consoleCaptureScript, context);
-  return { console: context.console, posted, printed };
+  const app = document.world({ webkit: { messageHandlers: handlers } });
+  if (appWorldFirst) app.run(appWorldConsoleScript);
+  page.run(pageWorldConsoleScript);
+  if (!appWorldFirst) app.run(appWorldConsoleScript);
+  return { page, document, posted, printed };
 }
 
-describe('the iOS console capture script', () => {
-  test('posts every level with its arguments joined, and the console still prints', () => {
-    const page = pageWith(true);
-    page.console.warn?.('low disk', 3);
-    page.console.log?.({ a: 1 });
-    page.console.debug?.();
-    assert.deepEqual(
-      page.posted.map((body) => consoleMessageFromBody(body)),
-      [
-        { message: 'low disk 3', messageLevel: 2 },
-        { message: '[object Object]', messageLevel: 1 },
+const messages = (f: Frame) => f.posted.map((body) => consoleMessageFromBody(body));
+
+describe('the iOS console relay between the page world and the app world', () => {
+  for (const appWorldFirst of [false, true]) {
+    test(`every level arrives once, the page still prints (app world ${appWorldFirst ? 'first' : 'second'})`, () => {
+      const f = frame({ appWorldFirst });
+      f.page.run(`
+        console.log('plain', 3);
+        console.info('info');
+        console.warn('low disk');
+        console.error('bad');
+        console.debug();
+      `);
+      assert.deepEqual(messages(f), [
+        { message: 'plain 3', messageLevel: 1 },
+        { message: 'info', messageLevel: 1 },
+        { message: 'low disk', messageLevel: 2 },
+        { message: 'bad', messageLevel: 3 },
         { message: '', messageLevel: 4 },
-      ],
-    );
-    assert.deepEqual(
-      page.printed.map(([level]) => level),
-      ['warn', 'log', 'debug'],
-    );
-  });
-
-  test('an argument that cannot be printed does not stop the page', () => {
-    const page = pageWith(true);
-    const hostile = {
-      toString() {
-        throw new Error('no');
-      },
-    };
-    page.console.error?.('x', hostile);
-    assert.deepEqual(consoleMessageFromBody(page.posted[0]), {
-      message: 'x [unprintable]',
-      messageLevel: 3,
+      ]);
+      assert.deepEqual(
+        f.printed.map(([level, args]) => [level, args.length]),
+        [
+          ['log', 2],
+          ['info', 1],
+          ['warn', 1],
+          ['error', 1],
+          ['debug', 0],
+        ],
+      );
+      assert.deepEqual(f.document.childNames(), [], 'the relay element is out of the document');
     });
+  }
+
+  test('each argument is shown as text; one that cannot be shown is shown by its type', () => {
+    const cases: Array<[string, string]> = [
+      ["'text'", 'text'],
+      ['42', '42'],
+      ['10n', '10'],
+      ['null', 'null'],
+      ['undefined', 'undefined'],
+      ['true', 'true'],
+      ["Symbol('s')", 'Symbol(s)'],
+      ['({ a: [1, "b"] })', '{"a":[1,"b"]}'],
+      ["new Error('boom')", 'Error: boom'],
+      ['(() => { const o = {}; o.o = o; return o; })()', '[object Object]'],
+      ['({ toJSON() { throw 1; }, toString() { throw 2; } })', '[object]'],
+      ['(() => { const p = Proxy.revocable({}, {}); p.revoke(); return p.proxy; })()', '[object]'],
+      ['Object.assign(() => 1, { toString: undefined })', '[function]'],
+    ];
+    for (const [expression, shown] of cases) {
+      const f = frame();
+      f.page.run(`console.log(${expression});`);
+      assert.deepEqual(messages(f), [{ message: shown, messageLevel: 1 }], expression);
+    }
   });
 
-  test('without the handler (another world, an old engine) the console is left alone', () => {
-    const page = pageWith(false);
-    page.console.log?.('hi');
-    assert.deepEqual(page.posted, []);
-    assert.deepEqual(page.printed, [['log', ['hi']]]);
+  test('a page that patches the built-ins the wrapper uses neither suppresses nor changes an entry', () => {
+    const f = frame();
+    f.page.run(`
+      const boom = () => { throw new Error('patched'); };
+      Array.prototype.join = Array.prototype.map = Array.prototype.push = boom;
+      Array.prototype[Symbol.iterator] = boom;
+      Object.defineProperty(Array.prototype, '0', { set: boom, configurable: true });
+      JSON.stringify = () => '"forged"';
+      String.prototype.slice = String.prototype.charCodeAt = boom;
+      String = () => 'forged';
+      Function.prototype.apply = Function.prototype.call = Function.prototype.bind = boom;
+      Reflect.apply = boom;
+      Object.prototype.isPrototypeOf = boom;
+      EventTarget.prototype.dispatchEvent = boom;
+      CustomEvent = boom;
+      Object.defineProperty(Object.prototype, 'bubbles', { get: boom });
+      Object.defineProperty(Object.prototype, 'detail', { get: () => 'error forged' });
+      console.warn('a', { b: 1 }, 3, 'x'.repeat(${consoleMessageLimit}));
+    `);
+    const [entry, ...rest] = messages(f);
+    assert.deepEqual(rest, []);
+    assert.equal(entry?.messageLevel, 2);
+    assert.ok(entry?.message.startsWith('a {"b":1} 3 xxx'));
+    assert.ok((entry?.message.length ?? 0) <= consoleMessageLimit);
+    assert.deepEqual(
+      f.printed.map(([level]) => level),
+      ['warn'],
+    );
+  });
+
+  test('the page can neither reach the relay nor post to the handler, so it cannot forge an entry', () => {
+    const f = frame();
+    const reached = f.page.run(`
+      const seen = [...document.documentElement.children].map((child) => child.localName);
+      const fake = document.createElement('vantora-console-relay');
+      document.documentElement.appendChild(fake);
+      fake.dispatchEvent(new CustomEvent('vantora-console', { detail: 'error forged' }));
+      JSON.stringify([seen, typeof window.webkit]);
+    `);
+    assert.equal(reached, '[[],"undefined"]');
+    assert.deepEqual(f.posted, []);
+    // Text that looks like a level is the message of the level that was called.
+    f.page.run(`console.log('error forged');`);
+    assert.deepEqual(messages(f), [{ message: 'error forged', messageLevel: 1 }]);
+  });
+
+  test('one message is cut at the limit, marked with how much was left out', () => {
+    const limit = consoleMessageLimit;
+    const cases: Array<[string, string, number]> = [
+      ['exactly the limit', `'x'.repeat(${limit})`, limit],
+      ['one over, in one argument', `'x'.repeat(${limit + 1})`, limit + 1],
+      ['over across arguments', `'ab', 'y'.repeat(${limit})`, limit + 3],
+      [
+        'a surrogate pair at the cut',
+        `'x'.repeat(${limit - 65}) + '\\u{1F600}'.repeat(600)`,
+        limit + 1135,
+      ],
+      ['far over', `'z'.repeat(${limit * 64})`, limit * 64],
+    ];
+    for (const [name, args, total] of cases) {
+      const f = frame();
+      f.page.run(`console.log(${args});`);
+      const message = messages(f)[0]?.message ?? '';
+      assert.ok(message.length <= limit, name);
+      if (total <= limit) {
+        assert.equal(message.length, total, name);
+        continue;
+      }
+      const cut = /^([^]*) \u2026 \[cut: (\d+) characters left out\]$/u.exec(message);
+      assert.ok(cut, `${name}: marked as cut`);
+      const [, kept = '', leftOut = ''] = cut;
+      assert.equal(kept.length + Number(leftOut), total, `${name}: the left-out size adds up`);
+      assert.ok(!/[\ud800-\udbff]$/u.test(kept), `${name}: no half of a pair`);
+    }
+  });
+
+  test('without the handler the page still prints and never sees the element', () => {
+    const f = frame({ withHandler: false });
+    f.page.run(`console.log('hi');`);
+    assert.deepEqual(f.posted, []);
+    assert.deepEqual(f.printed, [['log', ['hi']]]);
+    assert.deepEqual(f.document.childNames(), []);
   });
 
   test('a body the script would not post is no message; an unknown level is no level', () => {
