@@ -8,18 +8,16 @@ import type {
   WebViewHandlers,
 } from '../../../../src/platform/web_view_host.js';
 import {
-  consoleCaptureScript,
+  appWorldConsoleScript,
   consoleHandlerName,
   consoleMessageFromBody,
+  pageWorldConsoleScript,
 } from '../bridge/console_capture.js';
-import { ask } from '../bridge/ask.js';
 import { isPending } from '../bridge/navigation_bridge.js';
+import { loadPlan } from '../bridge/refresh_load.js';
 import { selectedTextScript, selectionFromValue } from '../bridge/selection_text.js';
-import {
-  grantedResources,
-  iosMediaCaptureResources,
-  originText,
-} from '../bridge/web_permission.js';
+import { navigationRequestFor } from './navigation_request.ios.js';
+import { UiDelegate } from './ui_delegate.ios.js';
 
 export function createWebView(create: WebViewCreateRequest): View {
   return new IosWebViewElement(create);
@@ -55,14 +53,20 @@ class IosWebViewElement extends View {
       world,
       consoleHandlerName,
     );
-    contentController.addUserScript(
-      WKUserScript.alloc().initWithSourceInjectionTimeForMainFrameOnlyInContentWorld(
-        consoleCaptureScript,
-        WKUserScriptInjectionTime.AtDocumentStart,
-        false,
-        world,
-      ),
-    );
+    // The console relay: the wrapper in the page's world, the poster in the app's, every frame.
+    for (const [source, scriptWorld] of [
+      [pageWorldConsoleScript, WKContentWorld.pageWorld],
+      [appWorldConsoleScript, world],
+    ] as const) {
+      contentController.addUserScript(
+        WKUserScript.alloc().initWithSourceInjectionTimeForMainFrameOnlyInContentWorld(
+          source,
+          WKUserScriptInjectionTime.AtDocumentStart,
+          false,
+          scriptWorld,
+        ),
+      );
+    }
     for (const script of userScripts) {
       contentController.addUserScript(
         WKUserScript.alloc().initWithSourceInjectionTimeForMainFrameOnly(
@@ -139,7 +143,7 @@ class IosWebViewElement extends View {
     });
 
     this._webView = webView;
-    handlers.onViewCreated(controllerFor(webView));
+    handlers.onViewCreated(controllerFor(webView, handlers));
     loadAddress(webView, this._create.initialRequest.url);
     return webView;
   }
@@ -151,6 +155,8 @@ class IosWebViewElement extends View {
     if (webView !== null) {
       if (this._progress) webView.removeObserverForKeyPath(this._progress, 'estimatedProgress');
       webView.configuration.userContentController.removeAllScriptMessageHandlers();
+      // Panels still up answer now: WebKit requires every completion handler to be called.
+      this._uiDelegate?.close();
       webView.navigationDelegate = null;
       webView.UIDelegate = null;
       webView.handlers = null;
@@ -185,13 +191,28 @@ function loadAddress(webView: WKWebView, url: string): void {
   if (address !== null) webView.loadRequest(NSURLRequest.requestWithURL(address));
 }
 
-function controllerFor(webView: WKWebView): WebViewController {
+function controllerFor(webView: WKWebView, handlers: WebViewHandlers): WebViewController {
+  const reload = (): void => {
+    // Nothing to reload (no page yet): nothing would report the end, so report it now.
+    if (webView.reload() === null) handlers.onLoadStopped(webView.URL?.absoluteString ?? null);
+  };
   return {
-    reload: async () => {
-      webView.reload();
-    },
+    reload: async () => reload(),
     getUrl: async () => webView.URL?.absoluteString ?? null,
-    loadUrl: async (request) => loadAddress(webView, request.url),
+    loadUrl: async (request) => {
+      switch (loadPlan(webView.URL?.absoluteString ?? null, request.url)) {
+        case 'reload':
+          reload();
+          return;
+        case 'sameDocument':
+          // A fragment navigation: WebKit scrolls, and reports no finish for it.
+          loadAddress(webView, request.url);
+          handlers.onLoadStopped(request.url);
+          return;
+        case 'load':
+          loadAddress(webView, request.url);
+      }
+    },
     getSelectedText: () =>
       new Promise<string | null>((resolve) => {
         // Read in the app's own world: the page cannot replace getSelection there.
@@ -426,15 +447,18 @@ class NavigationDelegate extends NSObject implements WKNavigationDelegate {
     decisionHandler: (policy: WKNavigationActionPolicy) => void,
   ): void {
     const owner = this._owner?.deref();
-    if (!owner || !this._intercept) {
+    if (!this._intercept) {
       decisionHandler(WKNavigationActionPolicy.Allow);
+      return;
+    }
+    // The view is going away: nothing should load in it any more.
+    if (!owner) {
+      decisionHandler(WKNavigationActionPolicy.Cancel);
       return;
     }
     const answer = (() => {
       try {
-        return owner.handlers.onNavigationRequest({
-          url: action.request.URL?.absoluteString ?? null,
-        });
+        return owner.handlers.onNavigationRequest(navigationRequestFor(action));
       } catch (error: unknown) {
         return Promise.reject(error instanceof Error ? error : new Error(String(error)));
       }
@@ -488,62 +512,6 @@ class NavigationDelegate extends NSObject implements WKNavigationDelegate {
   webViewWebContentProcessDidTerminate(webView: WKWebView): void {
     // The page's process died (memory pressure, a crash): the view comes back by reloading.
     webView.reload();
-  }
-}
-
-@NativeClass()
-class UiDelegate extends NSObject implements WKUIDelegate {
-  static ObjCProtocols = [WKUIDelegate];
-  private _handlers?: WebViewHandlers;
-
-  static initWithHandlers(handlers: WebViewHandlers): UiDelegate {
-    const delegate = UiDelegate.new() as UiDelegate;
-    delegate._handlers = handlers;
-    return delegate;
-  }
-
-  /** A single window: a page that opens a new one loads it in this view. */
-  webViewCreateWebViewWithConfigurationForNavigationActionWindowFeatures(
-    webView: WKWebView,
-    _configuration: WKWebViewConfiguration,
-    action: WKNavigationAction,
-    _features: WKWindowFeatures,
-  ): WKWebView | null {
-    if (!action.targetFrame) webView.loadRequest(action.request);
-    return null;
-  }
-
-  /** iOS 15+: the page asks for the camera or the microphone; the app answers for its origin. */
-  webViewRequestMediaCapturePermissionForOriginInitiatedByFrameTypeDecisionHandler(
-    _webView: WKWebView,
-    origin: WKSecurityOrigin,
-    _frame: WKFrameInfo,
-    type: WKMediaCaptureType,
-    decisionHandler: (decision: WKPermissionDecision) => void,
-  ): void {
-    const handlers = this._handlers;
-    if (!handlers) {
-      decisionHandler(WKPermissionDecision.Deny);
-      return;
-    }
-    const requested = iosMediaCaptureResources(type);
-    ask(() =>
-      handlers.onPermissionRequest({
-        origin: originText(origin.protocol, origin.host, origin.port),
-        resources: requested,
-      }),
-    ).then(
-      (response) => {
-        // WebKit grants the request as a whole: every requested device, or none.
-        const granted = grantedResources(requested, response);
-        decisionHandler(
-          granted.length === requested.length && granted.length > 0
-            ? WKPermissionDecision.Grant
-            : WKPermissionDecision.Deny,
-        );
-      },
-      () => decisionHandler(WKPermissionDecision.Deny),
-    );
   }
 }
 

@@ -1,0 +1,139 @@
+/**
+ * The view's WKUIDelegate: new-window requests, media capture and the JavaScript panels. It
+ * decides nothing: each request goes to the app's handlers and the answer back to WebKit, every
+ * decision handler called exactly once.
+ */
+
+import type { WebViewHandlers } from '../../../../src/platform/web_view_host.js';
+import { ask } from '../bridge/ask.js';
+import { newWindowPlan } from '../bridge/new_window.js';
+import {
+  grantedResources,
+  iosMediaCaptureResources,
+  originText,
+} from '../bridge/web_permission.js';
+import { JsPanels } from './js_panels.ios.js';
+import { navigationRequestFor } from './navigation_request.ios.js';
+
+/** The panel title: who is asking, so a framed page cannot pass for the service. */
+function frameTitle(frame: WKFrameInfo): string {
+  const origin = frame.securityOrigin;
+  return origin.host === '' ? '' : originText(origin.protocol, origin.host, origin.port);
+}
+
+/*
+ * Instances come from `new`, which runs no JS constructor: fields start out undefined and are set
+ * by the static maker.
+ */
+@NativeClass()
+export class UiDelegate extends NSObject implements WKUIDelegate {
+  static ObjCProtocols = [WKUIDelegate];
+  private _handlers?: WebViewHandlers | undefined;
+  private _panels?: JsPanels | undefined;
+
+  static initWithHandlers(handlers: WebViewHandlers): UiDelegate {
+    const delegate = UiDelegate.new() as UiDelegate;
+    delegate._handlers = handlers;
+    delegate._panels = new JsPanels();
+    return delegate;
+  }
+
+  /** The view goes away: the panels still up answer as cancelled. */
+  close(): void {
+    this._panels?.closeAll();
+    this._panels = undefined;
+    this._handlers = undefined;
+  }
+
+  /**
+   * A single window: a web address the page opens in a new window loads in this view as a plain
+   * request of the address, where the navigation delegate decides it like any navigation; any
+   * other address is only put to the navigation decision, never loaded for the page.
+   */
+  webViewCreateWebViewWithConfigurationForNavigationActionWindowFeatures(
+    webView: WKWebView,
+    _configuration: WKWebViewConfiguration,
+    action: WKNavigationAction,
+    _features: WKWindowFeatures,
+  ): WKWebView | null {
+    const handlers = this._handlers;
+    const request = navigationRequestFor(action);
+    const plan = newWindowPlan(request.url);
+    if (handlers === undefined || plan.kind === 'ignore') return null;
+    if (plan.kind === 'load') {
+      const address = NSURL.URLWithString(plan.url);
+      if (address !== null) webView.loadRequest(NSURLRequest.requestWithURL(address));
+      return null;
+    }
+    // Whatever the answer, nothing loads here: a launcher may have taken the address.
+    ask(() => handlers.onNavigationRequest(request)).catch(() => undefined);
+    return null;
+  }
+
+  /** iOS 15+: the page asks for the camera or the microphone; the app answers for its origin. */
+  webViewRequestMediaCapturePermissionForOriginInitiatedByFrameTypeDecisionHandler(
+    _webView: WKWebView,
+    origin: WKSecurityOrigin,
+    _frame: WKFrameInfo,
+    type: WKMediaCaptureType,
+    decisionHandler: (decision: WKPermissionDecision) => void,
+  ): void {
+    const handlers = this._handlers;
+    const requested = iosMediaCaptureResources(type);
+    if (!handlers || requested.length === 0) {
+      decisionHandler(WKPermissionDecision.Deny);
+      return;
+    }
+    ask(() =>
+      handlers.onPermissionRequest({
+        origin: originText(origin.protocol, origin.host, origin.port),
+        resources: requested,
+      }),
+    ).then(
+      (response) => {
+        // WebKit grants the request as a whole: every requested device, or none.
+        const granted = grantedResources(requested, response);
+        decisionHandler(
+          granted.length === requested.length
+            ? WKPermissionDecision.Grant
+            : WKPermissionDecision.Deny,
+        );
+      },
+      () => decisionHandler(WKPermissionDecision.Deny),
+    );
+  }
+
+  webViewRunJavaScriptAlertPanelWithMessageInitiatedByFrameCompletionHandler(
+    _webView: WKWebView,
+    message: string,
+    frame: WKFrameInfo,
+    completionHandler: () => void,
+  ): void {
+    const panels = this._panels;
+    if (panels === undefined) completionHandler();
+    else panels.alert(frameTitle(frame), message, completionHandler);
+  }
+
+  webViewRunJavaScriptConfirmPanelWithMessageInitiatedByFrameCompletionHandler(
+    _webView: WKWebView,
+    message: string,
+    frame: WKFrameInfo,
+    completionHandler: (confirmed: boolean) => void,
+  ): void {
+    const panels = this._panels;
+    if (panels === undefined) completionHandler(false);
+    else panels.confirm(frameTitle(frame), message, completionHandler);
+  }
+
+  webViewRunJavaScriptTextInputPanelWithPromptDefaultTextInitiatedByFrameCompletionHandler(
+    _webView: WKWebView,
+    prompt: string,
+    defaultText: string | null,
+    frame: WKFrameInfo,
+    completionHandler: (text: string | null) => void,
+  ): void {
+    const panels = this._panels;
+    if (panels === undefined) completionHandler(null);
+    else panels.prompt(frameTitle(frame), prompt, defaultText, completionHandler);
+  }
+}
