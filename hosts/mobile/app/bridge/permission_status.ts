@@ -14,7 +14,7 @@ export function androidPermissionStatus(
   return shouldShowRationale ? 'denied' : 'permanentlyDenied';
 }
 
-/** AVAudioSession's record permission (AVAudioSessionRecordPermission four-character codes). */
+/** The record permission's four-character codes, the same in AVAudioSession and AVAudioApplication. */
 export const iosRecordPermission = {
   undetermined: 0x756e6474, // 'undt'
   denied: 0x64656e79, // 'deny'

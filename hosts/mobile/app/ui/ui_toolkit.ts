@@ -59,6 +59,10 @@ class Screenful {
   constructor() {
     // The page colour fills the status area and the notch; content stays inside the safe area.
     this.root.iosOverflowSafeArea = true;
+    // Light status-bar content on the dark bar: the root's controller answers
+    // preferredStatusBarStyle from this. Android sets its bar in its own host code, since this
+    // property's 'light' is inverted there on API 23-29.
+    if (__IOS__) this.root.statusBarStyle = 'light';
     onBackRequest(() => this._onWillPop());
   }
 
