@@ -50,5 +50,9 @@ export function iconImage(icon: IconNode, report: (error: unknown) => void): Gtk
     );
   }
   image.pixel_size = icon.size;
+  // A paintable image fills whatever it is allocated: centred, it keeps the icon's own size
+  // inside a larger button instead of growing to the button's.
+  image.halign = Gtk.Align.CENTER;
+  image.valign = Gtk.Align.CENTER;
   return image;
 }

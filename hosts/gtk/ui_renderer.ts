@@ -15,6 +15,7 @@ import type {
 } from '../../src/platform/ui_toolkit.js';
 import type { TextStyle } from '../../src/platform/web_font_source.js';
 import { cssColor } from './css.js';
+import { withBarShadow } from './bar_shadow.js';
 import { iconImage } from './icons.js';
 import type { GjsUncaughtErrorTrap } from './uncaught_error_trap.js';
 import { WebViewAdapter } from './web_view_adapter.js';
@@ -40,11 +41,21 @@ function textCss(style: TextStyle): string {
 }
 
 /**
- * No shadow under the bar at any elevation: the body below is drawn after the bar and covers
- * it, so a shadow would only show as a faint line at the window's edges, while its GL shaders
- * cost about 250 ms of the first start's main loop (until the driver's shader cache is warm).
+ * The bar draws no shadow of its own (the body is painted after it and would cover it): its
+ * elevation is cast on the body by withBarShadow.
  */
 const barShadowCss = 'box-shadow: none';
+
+/** Window controls: circles in Adwaita's manner, in the title's colour, a step lighter per state. */
+function windowControlRules(color: string): string[] {
+  const circle = (alpha: number) => `background-color: alpha(currentColor, ${alpha})`;
+  return [
+    `& windowcontrols > button { color: ${color}; }`,
+    `& windowcontrols > button > image { ${circle(0.12)}; }`,
+    `& windowcontrols > button:hover > image { ${circle(0.22)}; }`,
+    `& windowcontrols > button:active > image { ${circle(0.3)}; }`,
+  ];
+}
 
 export class PageRenderer {
   private _rules: string[] = [];
@@ -64,7 +75,7 @@ export class PageRenderer {
     box.append(this._titleBar(page.titleBar));
     const body = this._node(page.body);
     body.vexpand = true;
-    box.append(body);
+    box.append(withBarShadow(body, page.titleBar.elevation));
     return {
       widget: box,
       css: this._rules.join('\n'),
@@ -90,6 +101,7 @@ export class PageRenderer {
     this._style(
       header,
       `background-color: ${cssColor(bar.background)}; background-image: none; ${barShadowCss}`,
+      windowControlRules(cssColor(bar.title.style.color)),
     );
     const title = this._text(bar.title);
     if (bar.centerTitle) {
