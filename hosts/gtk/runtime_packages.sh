@@ -16,16 +16,28 @@ for package in "${packages[@]}"; do
 done
 [ "${#missing[@]}" -eq 0 ] && exit 0
 
-echo "== installing the desktop runtime's Debian packages: ${missing[*]}"
+case "$purpose" in
+  test) needed_for="the desktop build's tests" ;;
+  *) needed_for="the desktop app" ;;
+esac
+# What is missing first, then whether it can be installed here.
+echo "$needed_for needs these Debian packages, which are not installed: ${missing[*]}" >&2
+command_line="apt-get install -y --no-install-recommends ${missing[*]}"
+if ! command -v apt-get >/dev/null; then
+  echo "This system has no apt-get: install the same packages with its own package manager." >&2
+  exit 1
+fi
 if [ "$(id -u)" -eq 0 ]; then
   apt=(apt-get)
 elif command -v sudo >/dev/null && sudo -n true 2>/dev/null; then
   apt=(sudo apt-get)
 else
-  echo "These Debian packages are missing: ${missing[*]}" >&2
-  echo "Install them as root: apt-get install -y --no-install-recommends ${missing[*]}" >&2
+  echo "They cannot be installed from here: this user is not root and sudo is not available" \
+    "without a password. As root, run:" >&2
+  echo "  apt-get update && $command_line" >&2
   exit 1
 fi
+echo "== installing them: ${apt[*]} update, then ${apt[*]} install"
 export DEBIAN_FRONTEND=noninteractive
 "${apt[@]}" update -qq
 "${apt[@]}" install -y -qq --no-install-recommends "${missing[@]}"

@@ -5,15 +5,27 @@
 set -euo pipefail
 cd "$(dirname "$0")/../.."
 
-if [ -z "${DISPLAY:-}" ] && [ -z "${WAYLAND_DISPLAY:-}" ]; then
-  echo "No display: the desktop app needs an X11 or Wayland session." >&2
-  echo "To run it without one, under Xvfb (apt-get install -y xvfb xauth dbus):" >&2
+xvfb_hint() {
+  echo "To run it without a desktop session, under Xvfb (apt-get install -y xvfb xauth dbus):" >&2
   echo "  GTK_A11Y=none dbus-run-session -- xvfb-run -a -s '-screen 0 1280x800x24' npm start" >&2
+}
+
+# The display first: nothing is installed or built for a window that cannot open.
+if ! node hosts/gtk/display_check.mjs; then
+  xvfb_hint
   exit 1
 fi
 
 bash scripts/ensure_node_deps.sh .
 bash hosts/gtk/runtime_packages.sh app
+
+# What GTK itself decides (a server that answers may still refuse this user's credentials).
+if ! gjs -c "imports.gi.versions.Gtk = '4.0'; imports.system.exit(imports.gi.Gtk.init_check() ? 0 : 1)" 2>/dev/null; then
+  echo "GTK could not open the display (DISPLAY=${DISPLAY:-}, WAYLAND_DISPLAY=${WAYLAND_DISPLAY:-}):" \
+    "the server answers but refuses this user; check XAUTHORITY or run as the session's user." >&2
+  xvfb_hint
+  exit 1
+fi
 
 echo "== building the demo service and the desktop bundle"
 npx tsc -p tsconfig.json

@@ -5,13 +5,14 @@ set -euo pipefail
 cd "$(dirname "$0")/../.."
 bash scripts/ensure_node_deps.sh .
 bash hosts/gtk/runtime_packages.sh test
+# shellcheck source=scripts/test_steps.sh
+source scripts/test_steps.sh
 
-echo "== type-check (desktop host, GJS typings)"
-npx tsc -p hosts/gtk/tsconfig.json
-npx tsc -p hosts/gtk/fonts/tsconfig.json
+check "type-check (desktop host, GJS typings)" \
+  bash -c 'npx tsc -p hosts/gtk/tsconfig.json && npx tsc -p hosts/gtk/fonts/tsconfig.json'
 
-echo "== desktop bundle (release configuration)"
-node hosts/gtk/build.mjs --out dist/gtk/release/app.js
+check "desktop bundle (release configuration)" \
+  node hosts/gtk/build.mjs --out dist/gtk/release/app.js
 
 if [ ! -d build/test/e2e ] || [ ! -f build/demo-service/main.js ]; then
   npx tsc -p tsconfig.json
@@ -22,10 +23,9 @@ if [ "${#e2e_tests[@]}" -eq 0 ]; then
   exit 1
 fi
 
-echo "== end-to-end tests (Xvfb)"
 # One display for the run, so the tests take turns: each starts its own app and service.
 GTK_A11Y=none dbus-run-session -- xvfb-run -a -s '-screen 0 1280x800x24' \
-  node --test --test-concurrency=1 "${e2e_tests[@]}"
+  bash scripts/node_tests.sh "end-to-end tests (Xvfb)" --test-concurrency=1 "${e2e_tests[@]}"
 
-echo "== the title's font (Pango's resolved family, carried and downloaded from 127.0.0.1)"
-bash hosts/gtk/fonts/probe.sh
+check "the title's font (Pango's resolved family, carried and downloaded from 127.0.0.1)" \
+  bash hosts/gtk/fonts/probe.sh

@@ -1,0 +1,24 @@
+#!/usr/bin/env bash
+# node --test with the runner's usual report (spec on a terminal, TAP otherwise), each test added
+# to the run's tally; a run that fails before reporting any test counts as one failure.
+#   bash scripts/node_tests.sh NAME [node --test options and files...]
+set -uo pipefail
+# shellcheck source=scripts/test_steps.sh
+source "$(dirname "$0")/test_steps.sh"
+name=$1
+shift
+echo "== $name"
+reporter=tap
+[ -t 1 ] && reporter=spec
+before=0
+[ -n "${VANTORA_TEST_TALLY:-}" ] && before=$(wc -l <"$VANTORA_TEST_TALLY")
+status=0
+node --test --test-reporter="$reporter" --test-reporter-destination=stdout \
+  --test-reporter="$repo_root/scripts/test_tally_reporter.mjs" --test-reporter-destination=stdout \
+  "$@" || status=$?
+if [ -n "${VANTORA_TEST_TALLY:-}" ] && [ "$status" -ne 0 ] &&
+  [ "$(wc -l <"$VANTORA_TEST_TALLY")" -eq "$before" ]; then
+  tally 0 1
+fi
+[ "$status" -eq 0 ] || echo "FAILED: $name" >&2
+exit "$status"
