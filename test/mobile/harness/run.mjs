@@ -116,7 +116,18 @@ if (bundles.length === 0) {
   console.error('no mobile tests found');
   process.exit(1);
 }
-const run = spawnSync(process.execPath, ['--enable-source-maps', '--test', ...bundles.sort()], {
-  stdio: 'inherit',
-});
+// Under the project's test command, each test also goes into the run's closing tally.
+const tally = process.env.VANTORA_TEST_TALLY
+  ? [
+      `--test-reporter=${process.stdout.isTTY ? 'spec' : 'tap'}`,
+      '--test-reporter-destination=stdout',
+      `--test-reporter=${join(root, 'scripts/test_tally_reporter.mjs')}`,
+      '--test-reporter-destination=stdout',
+    ]
+  : [];
+const run = spawnSync(
+  process.execPath,
+  ['--enable-source-maps', '--test', ...tally, ...bundles.sort()],
+  { stdio: 'inherit' },
+);
 process.exit(run.status ?? 1);
