@@ -5,6 +5,11 @@
  */
 
 export interface BuildSettings {
+  /**
+   * The application id, reverse-DNS: the desktop application's name, the name of its desktop
+   * entry, icons and metadata, and of the user's folders that hold its state.
+   */
+  readonly applicationId: string;
   /** Host of the makers' web service; every fixed address of the service is https on it. */
   readonly serviceHost: string;
   /** Host of the messaging service's click-to-chat endpoint. */
@@ -19,6 +24,7 @@ export interface BuildSettings {
 }
 
 export const releaseDefaults: BuildSettings = {
+  applicationId: 'example.vantora.Vantora',
   serviceHost: 'vantora.example',
   messagingHost: 'chat.example',
   supportNumber: '+15555550100',

@@ -21,11 +21,15 @@ const hostDir = dirname(fileURLToPath(import.meta.url));
 export const demoMessagingHost = 'chat.vantora.localhost';
 
 /**
- * @param {{ outFile: string, demo?: { serviceHost: string, certificatePem: string,
- *   trustedHosts: string[] } }} options
+ * `applicationId` replaces the default app id (the packaged test app takes a name of its own);
+ * the caller checks its form.
+ *
+ * @param {{ outFile: string, applicationId?: string, demo?: { serviceHost: string,
+ *   certificatePem: string, trustedHosts: string[] } }} options
  */
-export async function bundleDesktopApp({ outFile, demo }) {
+export async function bundleDesktopApp({ outFile, applicationId, demo }) {
   const define = {};
+  const settings = applicationId === undefined ? {} : { applicationId };
   if (demo !== undefined) {
     if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(demo.serviceHost)) {
       throw new Error(`not a host[:port]: ${JSON.stringify(demo.serviceHost)}`);
@@ -33,16 +37,14 @@ export async function bundleDesktopApp({ outFile, demo }) {
     if (!demo.certificatePem.includes('-----BEGIN CERTIFICATE-----')) {
       throw new Error('the demo certificate is not a PEM certificate');
     }
-    define.__VANTORA_BUILD__ = JSON.stringify({
-      serviceHost: demo.serviceHost,
-      messagingHost: demoMessagingHost,
-    });
+    Object.assign(settings, { serviceHost: demo.serviceHost, messagingHost: demoMessagingHost });
     define.__VANTORA_DESKTOP__ = JSON.stringify({
       trustedCertificatePem: demo.certificatePem,
       trustedCertificateHosts: demo.trustedHosts,
       mockCaptureDevices: true,
     });
   }
+  if (Object.keys(settings).length > 0) define.__VANTORA_BUILD__ = JSON.stringify(settings);
   await build({
     entryPoints: [join(hostDir, 'main.ts')],
     outfile: outFile,

@@ -9,13 +9,12 @@ import Gdk from 'gi://Gdk?version=4.0';
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
+import { buildSettings } from '../../src/build_settings.js';
 import type { AppNode, ScreenMetrics, UiToolkit } from '../../src/platform/ui_toolkit.js';
 import { cssColor, StyleSheet } from './css.js';
 import { PageRenderer } from './ui_renderer.js';
 import type { GjsUncaughtErrorTrap } from './uncaught_error_trap.js';
 import type { WebViewAdapter } from './web_view_adapter.js';
-
-const applicationId = 'app.vantora.Vantora';
 
 /** The mouse's back button (X11 button 8, "back" on five-button mice). */
 const mouseBackButton = 8;
@@ -44,6 +43,11 @@ export class GtkUiToolkit implements UiToolkit {
   private _holding = false;
 
   constructor(private readonly _trap: GjsUncaughtErrorTrap) {
+    const applicationId = buildSettings.applicationId;
+    // The program name (GJS sets its own) is what the X window's class and WebKit's data and
+    // cache folders are named after: the app id, so the desktop entry's StartupWMClass matches.
+    GLib.set_prgname(applicationId);
+    Gtk.Window.set_default_icon_name(applicationId);
     this._app = new Adw.Application({
       application_id: applicationId,
       // Each start is its own app (and each test its own instance): no single-instance handover.

@@ -7,6 +7,8 @@
 import GLib from 'gi://GLib';
 import type Soup from 'gi://Soup?version=3.0';
 
+import { buildSettings } from '../../../src/build_settings.js';
+
 import type { LogLine } from '../../../src/web_fonts/font_file_loader.js';
 import {
   createWebFontSource,
@@ -19,9 +21,9 @@ import { GtkFontHost } from './gtk_font_host.js';
 export interface GtkFontOptions {
   /** The folder of the font files the app carries: this folder, hosts/gtk/fonts, as installed. */
   readonly carriedFontsDir: string;
-  /** Where downloaded font files are stored. Default: the user's data folder, vantora/fonts. */
+  /** Where downloaded font files are stored. Default: the user's data folder, APP_ID/fonts. */
   readonly supportDir?: string;
-  /** The generated fontconfig file. Default: the user's cache folder, vantora/fontconfig.conf. */
+  /** The generated fontconfig file. Default: the user's cache folder, APP_ID/fontconfig.conf. */
   readonly fontconfigFile?: string;
   /** Default: the app's debug log. */
   readonly log?: LogLine;
@@ -32,11 +34,13 @@ export interface GtkFontOptions {
 }
 
 export function createGtkFontSource(options: GtkFontOptions): LoadingWebFontSource {
+  // The user's folders named after the app id, where GNOME apps keep theirs (and WebKit its own).
+  const appId = buildSettings.applicationId;
   const supportDir =
-    options.supportDir ?? GLib.build_filenamev([GLib.get_user_data_dir(), 'vantora', 'fonts']);
+    options.supportDir ?? GLib.build_filenamev([GLib.get_user_data_dir(), appId, 'fonts']);
   const fontconfigFile =
     options.fontconfigFile ??
-    GLib.build_filenamev([GLib.get_user_cache_dir(), 'vantora', 'fontconfig.conf']);
+    GLib.build_filenamev([GLib.get_user_cache_dir(), appId, 'fontconfig.conf']);
   // Made now, so that fontconfig watches it from the start for a copy downloaded later.
   GLib.mkdir_with_parents(supportDir, 0o700);
   installAppFontDirs([options.carriedFontsDir, supportDir], fontconfigFile);
