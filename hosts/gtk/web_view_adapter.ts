@@ -301,8 +301,14 @@ export class WebViewAdapter {
     }
     if (!this._request.settings.all.interceptNavigation) return false;
     const uri = request.get_uri();
+    const action = decision.get_navigation_action();
+    // WebKitGTK tells no frame: the app treats the navigation as possibly a sub-frame's.
     const answer = ask(() =>
-      this._handlers.onNavigationRequest({ url: uri === null || uri === '' ? null : uri }),
+      this._handlers.onNavigationRequest({
+        url: uri === null || uri === '' ? null : uri,
+        isForMainFrame: null,
+        hasGesture: action.is_user_gesture(),
+      }),
     );
     const apply = (value: NavigationDecision) => {
       if (value === 'allow') decision.use();

@@ -67,13 +67,41 @@ export class KestrixWebView extends StatefulView<BackGuardNode> {
 }
 
 /**
+ * The one hand-off to another app that may be under way, from the launcher's first question to
+ * the open's answer. While it runs, every other hand-off is cancelled at once, not queued: a page
+ * that floods the view with such addresses starts one app at most, and the loop stays free.
+ */
+export class HandOffGate {
+  private _busy = false;
+
+  get busy(): boolean {
+    return this._busy;
+  }
+
+  async run<T>(handOff: () => Promise<T>): Promise<T> {
+    this._busy = true;
+    try {
+      return await handOff();
+    } finally {
+      this._busy = false;
+    }
+  }
+}
+
+const sharedHandOffs = new HandOffGate();
+
+/**
  * Decides whether the view performs a navigation itself (allow) or hands the address to another
  * app (cancel). In-app schemes are decided at once; only the launcher's answers are waited for.
- * A failure is the failed answer, never a throw.
+ * Another app starts only at the user's word: a navigation that is not known to be the top-level
+ * page's needs a user's gesture (a hidden frame cannot start the dialler), and only one hand-off
+ * runs at a time. What is refused is cancelled, so the view loads nothing either. A failure is the
+ * failed answer, never a throw.
  */
 export function decideNavigation(
   _controller: WebViewController | null,
   request: NavigationRequest,
+  handOffs: HandOffGate = sharedHandOffs,
 ): Answer<NavigationDecision> {
   // With nothing to look at there is nothing to hand elsewhere: the view does as it would.
   if (request.url === null) return 'allow';
@@ -84,12 +112,14 @@ export function decideNavigation(
     return Promise.reject(error);
   }
   if (inAppSchemes.includes(address.scheme)) return 'allow';
+  if (request.isForMainFrame !== true && request.hasGesture !== true) return 'cancel';
+  if (handOffs.busy) return 'cancel';
   const text = address.toString();
-  return (async (): Promise<NavigationDecision> => {
+  return handOffs.run(async (): Promise<NavigationDecision> => {
     if ((await platform().launcher.canOpen(text)) !== true) return 'allow';
     await openExternally(text);
     return 'cancel';
-  })();
+  });
 }
 
 /**
@@ -150,6 +180,7 @@ export class _KestrixWebViewState extends ViewState<KestrixWebView, BackGuardNod
   contextMenu!: ContextMenu;
   private _handlers!: WebViewHandlers;
   private readonly _specialItem: ContextMenuItem = { androidId: 1, iosId: '1', title: 'Special' };
+  private readonly _handOffs = new HandOffGate();
 
   override initState(): void {
     this.contextMenu = { items: [this._specialItem] };
@@ -170,7 +201,8 @@ export class _KestrixWebViewState extends ViewState<KestrixWebView, BackGuardNod
       ),
       onPermissionRequest: (request) =>
         answered(() => grantWebPermission(this.view.options.url, request)),
-      onNavigationRequest: (request) => answered(() => decideNavigation(this._controller, request)),
+      onNavigationRequest: (request) =>
+        answered(() => decideNavigation(this._controller, request, this._handOffs)),
       onMenuOpened: guarded((hit) => runDetached(() => this.showContextMenu(hit))),
       onMenuHidden: guarded(() => debugLog('onHideContextMenu')),
       onMenuItemClicked: guarded((item) => this._menuItemClicked(item)),

@@ -236,6 +236,17 @@ export interface PermissionResponse {
 export interface NavigationRequest {
   /** The address the view is about to load, or null when the engine reports none. */
   readonly url: string | null;
+  /**
+   * true: the top-level page navigates (for a new window, which loads in the view: the top-level
+   * page asked for it); false: a frame inside the page did. null when the engine does not tell
+   * (WebKitGTK never does; Android's old String callback neither).
+   */
+  readonly isForMainFrame: boolean | null;
+  /**
+   * true: a user's action (click, tap, key) started the navigation; false: a script or the page
+   * itself did. null when the engine does not tell.
+   */
+  readonly hasGesture: boolean | null;
 }
 
 export type NavigationDecision = 'allow' | 'cancel';

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { decideNavigation, inAppSchemes } from '../../src/kestrix/kestrix_web_view.js';
+import { decideNavigation, HandOffGate, inAppSchemes } from '../../src/kestrix/kestrix_web_view.js';
 import { main } from '../../src/main.js';
+import type { NavigationRequest } from '../../src/platform/web_view_host.js';
 import { bindFakes, settle, type FakePlatform } from '../fakes/fake_platform.js';
 
 function deferred<T>() {
@@ -10,6 +11,13 @@ function deferred<T>() {
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
 }
+
+/** A user's tap on a link of the top-level page. */
+const tap = (url: string | null): NavigationRequest => ({
+  url,
+  isForMainFrame: true,
+  hasGesture: true,
+});
 
 describe('decideNavigation', () => {
   test('the seven in-app schemes, in order', () => {
@@ -37,7 +45,7 @@ describe('decideNavigation', () => {
   for (const url of inApp) {
     test(`${url}: allowed at once, no launcher call`, () => {
       const fakes = bindFakes();
-      assert.equal(decideNavigation(null, { url }), 'allow');
+      assert.equal(decideNavigation(null, tap(url)), 'allow');
       assert.deepEqual(fakes.calls, []);
     });
   }
@@ -47,7 +55,7 @@ describe('decideNavigation', () => {
     test(`${url} with an app: opened with exactly that address, then cancel`, async () => {
       const fakes = bindFakes();
       fakes.launcher.apps = new Set(['tel', 'mailto', 'sms']);
-      assert.equal(await decideNavigation(null, { url }), 'cancel');
+      assert.equal(await decideNavigation(null, tap(url)), 'cancel');
       assert.deepEqual(fakes.calls, [`launcher.canOpen ${url}`, `launcher.open ${url}`]);
       assert.equal(fakes.launcher.opened[0]?.options.inAppBrowserSheet, false);
     });
@@ -57,13 +65,13 @@ describe('decideNavigation', () => {
     const fakes = bindFakes();
     fakes.launcher.apps = new Set(['tel']);
     fakes.launcher.openAnswer = false;
-    assert.equal(await decideNavigation(null, { url: 'tel:+15555550100' }), 'cancel');
+    assert.equal(await decideNavigation(null, tap('tel:+15555550100')), 'cancel');
   });
 
   for (const url of ['intent://scan/#Intent;scheme=zxing;end', 'unknown-scheme:thing']) {
     test(`${url} with no app: allowed, nothing opened`, async () => {
       const fakes = bindFakes();
-      assert.equal(await decideNavigation(null, { url }), 'allow');
+      assert.equal(await decideNavigation(null, tap(url)), 'allow');
       assert.deepEqual(fakes.calls, [`launcher.canOpen ${url}`]);
     });
   }
@@ -71,7 +79,7 @@ describe('decideNavigation', () => {
   test('the launcher is asked with the address in its normal form', async () => {
     const fakes = bindFakes();
     fakes.launcher.apps = new Set(['tel']);
-    await decideNavigation(null, { url: 'TEL:+1 555 0100' });
+    await decideNavigation(null, tap('TEL:+1 555 0100'));
     assert.deepEqual(fakes.calls, [
       'launcher.canOpen tel:+1%20555%200100',
       'launcher.open tel:+1%20555%200100',
@@ -83,47 +91,145 @@ describe('decideNavigation', () => {
       const fakes = bindFakes();
       fakes.launcher.apps = new Set(['tel']);
       fakes.launcher[failing] = new Error('no activity');
-      await assert.rejects(
-        Promise.resolve(decideNavigation(null, { url: 'tel:123' })),
-        /no activity/,
-      );
+      await assert.rejects(Promise.resolve(decideNavigation(null, tap('tel:123'))), /no activity/);
       assert.deepEqual(fakes.debug.lines, []);
     }
   });
 
   test('an address that does not parse is the failed answer; no address is left to the view', async () => {
     bindFakes();
-    await assert.rejects(Promise.resolve(decideNavigation(null, { url: 'no address at all' })));
-    assert.equal(decideNavigation(null, { url: null }), 'allow');
+    await assert.rejects(Promise.resolve(decideNavigation(null, tap('no address at all'))));
+    assert.equal(decideNavigation(null, tap(null)), 'allow');
   });
 
-  test('several pending requests are decided each on its own', async () => {
+  test('an in-app address is allowed at once while a hand-off is pending', async () => {
     const fakes = bindFakes();
-    const answers = new Map([
-      ['tel:1', deferred<boolean>()],
-      ['sms:2', deferred<boolean>()],
-    ]);
-    fakes.launcher.canOpen = (url) => answers.get(url)?.promise ?? Promise.resolve(false);
-    const first = decideNavigation(null, { url: 'tel:1' });
-    const second = decideNavigation(null, { url: 'sms:2' });
-    const third = decideNavigation(null, { url: 'https://vantora.example/' });
-    assert.equal(third, 'allow');
-    answers.get('sms:2')?.resolve(false);
-    assert.equal(await second, 'allow');
-    answers.get('tel:1')?.resolve(true);
-    assert.equal(await first, 'cancel');
-    assert.deepEqual(
-      fakes.launcher.opened.map(({ url }) => url),
-      ['tel:1'],
-    );
+    fakes.launcher.apps = new Set(['tel']);
+    const canOpen = deferred<boolean>();
+    fakes.launcher.canOpen = () => canOpen.promise;
+    const handOffs = new HandOffGate();
+    const pending = decideNavigation(null, tap('tel:1'), handOffs);
+    assert.equal(decideNavigation(null, tap('https://vantora.example/'), handOffs), 'allow');
+    canOpen.resolve(true);
+    assert.equal(await pending, 'cancel');
   });
-
   test('through the view: the handler answers an https link inline', async () => {
     const fakes = bindFakes();
     await main();
     assert.equal(
-      fakes.toolkit.handlers.onNavigationRequest({ url: 'https://vantora.example/page2' }),
+      fakes.toolkit.handlers.onNavigationRequest(tap('https://vantora.example/page2')),
       'allow',
+    );
+  });
+});
+
+describe("hand-offs to other apps: the user's word, one at a time", () => {
+  const url = 'tel:+15555550100';
+  // [frame, gesture, handed off]: a frame not known to be the top-level page needs a gesture.
+  const cases: readonly (readonly [boolean | null, boolean | null, boolean])[] = [
+    [true, true, true],
+    [true, false, true],
+    [true, null, true],
+    [false, true, true],
+    [null, true, true],
+    [false, false, false],
+    [false, null, false],
+    [null, false, false],
+    [null, null, false],
+  ];
+  for (const [isForMainFrame, hasGesture, handedOff] of cases) {
+    test(`main frame ${isForMainFrame}, gesture ${hasGesture}: ${handedOff ? 'handed off' : 'cancelled, no app asked'}`, async () => {
+      const fakes = bindFakes();
+      fakes.launcher.apps = new Set(['tel']);
+      const answer = await decideNavigation(
+        null,
+        { url, isForMainFrame, hasGesture },
+        new HandOffGate(),
+      );
+      assert.equal(answer, 'cancel');
+      assert.deepEqual(
+        fakes.calls,
+        handedOff ? [`launcher.canOpen ${url}`, `launcher.open ${url}`] : [],
+      );
+    });
+  }
+
+  test("in-app addresses of a hidden frame with no gesture are still the view's own", () => {
+    const fakes = bindFakes();
+    for (const address of ['https://elsewhere.example/', 'about:blank', 'data:text/html,x']) {
+      const request = { url: address, isForMainFrame: false, hasGesture: false };
+      assert.equal(decideNavigation(null, request, new HandOffGate()), 'allow', address);
+    }
+    assert.deepEqual(fakes.calls, []);
+  });
+
+  test('while one hand-off is under way the others are cancelled at once, not queued', async () => {
+    const fakes = bindFakes();
+    fakes.launcher.apps = new Set(['tel', 'sms']);
+    const open = deferred<boolean>();
+    fakes.launcher.open = async (address) => (
+      fakes.calls.push(`launcher.open ${address}`),
+      open.promise
+    );
+    const handOffs = new HandOffGate();
+    const first = decideNavigation(null, tap('tel:1'), handOffs);
+    // Both the question and the open count as under way.
+    assert.equal(decideNavigation(null, tap('sms:2'), handOffs), 'cancel');
+    await settle();
+    assert.equal(decideNavigation(null, tap('sms:3'), handOffs), 'cancel');
+    open.resolve(true);
+    assert.equal(await first, 'cancel');
+    assert.deepEqual(fakes.calls, ['launcher.canOpen tel:1', 'launcher.open tel:1']);
+    // Once it has ended, the next hand-off goes ahead, nothing of the cancelled ones replayed.
+    assert.equal(await decideNavigation(null, tap('sms:4'), handOffs), 'cancel');
+    assert.deepEqual(fakes.calls.slice(2), ['launcher.canOpen sms:4', 'launcher.open sms:4']);
+  });
+
+  test('a hand-off that ends in no app or a failure frees the way for the next', async () => {
+    const fakes = bindFakes();
+    const handOffs = new HandOffGate();
+    assert.equal(await decideNavigation(null, tap('sms:1'), handOffs), 'allow');
+    fakes.launcher.apps = new Set(['tel']);
+    fakes.launcher.failOpen = new Error('no activity');
+    await assert.rejects(Promise.resolve(decideNavigation(null, tap('tel:2'), handOffs)));
+    fakes.launcher.failOpen = null;
+    assert.equal(await decideNavigation(null, tap('tel:3'), handOffs), 'cancel');
+    assert.deepEqual(
+      fakes.launcher.opened.map((opened) => opened.url),
+      ['tel:3'],
+    );
+  });
+
+  test('a flood: 200 hidden frames start nothing; 200 top-level script navigations start one app', async () => {
+    const fakes = bindFakes();
+    fakes.launcher.apps = new Set(['tel']);
+    const handOffs = new HandOffGate();
+    const flood = (isForMainFrame: boolean) =>
+      Promise.all(
+        Array.from({ length: 200 }, (_, i) =>
+          decideNavigation(null, { url: `tel:${i}`, isForMainFrame, hasGesture: false }, handOffs),
+        ),
+      );
+    assert.ok((await flood(false)).every((answer) => answer === 'cancel'));
+    assert.deepEqual(fakes.calls, []);
+    assert.ok((await flood(true)).every((answer) => answer === 'cancel'));
+    assert.deepEqual(
+      fakes.launcher.opened.map((opened) => opened.url),
+      ['tel:0'],
+    );
+  });
+
+  test("the view's handler keeps one hand-off at a time across its requests", async () => {
+    const fakes = bindFakes();
+    fakes.launcher.apps = new Set(['tel']);
+    await main();
+    const { onNavigationRequest } = fakes.toolkit.handlers;
+    const first = onNavigationRequest(tap('tel:1'));
+    assert.equal(onNavigationRequest(tap('tel:2')), 'cancel');
+    assert.equal(await first, 'cancel');
+    assert.deepEqual(
+      fakes.launcher.opened.map((opened) => opened.url),
+      ['tel:1'],
     );
   });
 });

@@ -27,7 +27,12 @@ function bridgeAnswering(answer: (request: NavigationRequest) => Answer<Navigati
   return { bridge, asked, reissued };
 }
 
-const mainGet = (url: string): EngineNavigation => ({ url, isForMainFrame: true, method: 'GET' });
+const mainGet = (url: string): EngineNavigation => ({
+  url,
+  isForMainFrame: true,
+  hasGesture: true,
+  method: 'GET',
+});
 
 describe('the navigation bridge', () => {
   test('a plain answer is given inline and nothing is re-issued', async () => {
@@ -83,9 +88,12 @@ describe('the navigation bridge', () => {
 
   test('navigations that cannot be replayed stay cancelled after a pending allow', async () => {
     const cases: Array<[string, EngineNavigation]> = [
-      ['a sub-frame', { url: 'market://details?id=x', isForMainFrame: false, method: 'GET' }],
-      ['a POST', { url: 'weird:form', isForMainFrame: true, method: 'POST' }],
-      ['no address', { url: null, isForMainFrame: true, method: 'GET' }],
+      [
+        'a sub-frame',
+        { url: 'market://details?id=x', isForMainFrame: false, hasGesture: true, method: 'GET' },
+      ],
+      ['a POST', { url: 'weird:form', isForMainFrame: true, hasGesture: true, method: 'POST' }],
+      ['no address', { url: null, isForMainFrame: true, hasGesture: true, method: 'GET' }],
     ];
     for (const [name, navigation] of cases) {
       const { bridge, reissued } = bridgeAnswering(() => Promise.resolve('allow'));

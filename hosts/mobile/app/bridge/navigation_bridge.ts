@@ -13,10 +13,11 @@ import type {
   NavigationRequest,
 } from '../../../../src/platform/web_view_host.js';
 
-/** The parts of Android's WebResourceRequest the bridge reads. */
+/** The parts of Android's WebResourceRequest the bridge reads (null: the engine does not tell). */
 export interface EngineNavigation {
   readonly url: string | null;
-  readonly isForMainFrame: boolean;
+  readonly isForMainFrame: boolean | null;
+  readonly hasGesture: boolean | null;
   readonly method: string;
 }
 
@@ -56,7 +57,11 @@ export class NavigationBridge {
 
     let answer: Answer<NavigationDecision>;
     try {
-      answer = this._decide({ url: navigation.url });
+      answer = this._decide({
+        url: navigation.url,
+        isForMainFrame: navigation.isForMainFrame,
+        hasGesture: navigation.hasGesture,
+      });
     } catch {
       // Handlers never throw by contract; should one do so, the view stays where it is.
       return true;
@@ -82,7 +87,7 @@ function isReplayable(
 ): navigation is EngineNavigation & { readonly url: string } {
   return (
     navigation.url !== null &&
-    navigation.isForMainFrame &&
+    navigation.isForMainFrame === true &&
     navigation.method.toUpperCase() === 'GET'
   );
 }

@@ -374,12 +374,19 @@ class VantoraWebViewClient extends android.webkit.WebViewClient {
     _view: android.webkit.WebView,
     request: android.webkit.WebResourceRequest | string,
   ): boolean {
+    // The String form (the engine calls it only below API 24) tells neither frame nor gesture.
     if (typeof request === 'string') {
-      return this._navigation.shouldOverride({ url: request, isForMainFrame: true, method: 'GET' });
+      return this._navigation.shouldOverride({
+        url: request,
+        isForMainFrame: null,
+        hasGesture: null,
+        method: 'GET',
+      });
     }
     return this._navigation.shouldOverride({
       url: request.getUrl()?.toString() ?? null,
       isForMainFrame: request.isForMainFrame(),
+      hasGesture: request.hasGesture(),
       method: request.getMethod(),
     });
   }
