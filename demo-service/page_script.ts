@@ -21,12 +21,14 @@ export type ConsoleLevel = keyof typeof consoleTexts;
  * - `log` | `info` | `warn` | `error` | `debug`: write that level's fixed text to the console;
  * - `ping`: ask the service worker to fetch once more;
  * - `click:ID`: click the element with that id (a link: a navigation without a user gesture);
- * - `select:ID`: select the text of the element with that id.
+ * - `select:ID`: select the text of the element with that id;
+ * - `cover:ID`: lay the element with that id over the whole view, so that a real click anywhere
+ *   in the view (a user's gesture) lands on it.
  */
 export type AutoAction = string;
 
 const autoActionPattern =
-  /^(mic|frame-mic|log|info|warn|error|debug|ping|(click|select):[A-Za-z][\w-]*)$/;
+  /^(mic|frame-mic|log|info|warn|error|debug|ping|(click|select|cover):[A-Za-z][\w-]*)$/;
 
 /** Throws for an action the page script does not know, naming it. */
 export function checkAutoActions(actions: readonly AutoAction[]): void {
@@ -94,6 +96,11 @@ export function pageScript(context: PageScriptContext): string {
     selection.addRange(range);
   }
 
+  function coverView(id) {
+    const element = document.getElementById(id);
+    if (element) element.style.cssText = 'position:fixed;inset:0;z-index:2147483647;display:block;background:#fff';
+  }
+
   function run(action) {
     const [kind, id] = action.split(':');
     if (kind === 'mic') pressMicrophone();
@@ -104,6 +111,7 @@ export function pageScript(context: PageScriptContext): string {
     else if (kind === 'ping') pingWorker();
     else if (kind === 'click') document.getElementById(id)?.click();
     else if (kind === 'select') selectText(id);
+    else if (kind === 'cover') coverView(id);
   }
 
   document.addEventListener('click', (event) => {

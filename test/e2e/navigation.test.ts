@@ -35,15 +35,20 @@ describe('links', () => {
     });
   }
 
+  // A hand-off needs the user's word: the page lays the link over the view and the user clicks.
   test('a tel: link goes to the telephone app with exactly its address; the page stays', async () => {
     await withApp(
-      { service: { kind: 'demo', autoRun: { '/me/auth': ['click:link-tel'] } }, handlers: ['tel'] },
+      { service: { kind: 'demo', autoRun: { '/me/auth': ['cover:link-tel'] } }, handlers: ['tel'] },
       async (app) => {
-        await app.waitForPage();
+        await app.clickCoveredView();
         await waitFor('the tel handler', async () => (await app.handled()).length > 0);
         assert.deepEqual(await app.handled(), ['tel tel:+15555550100']);
         await pause(500);
-        assert.ok(await app.showsDemoPage(), 'the sign-in page is still shown');
+        assert.equal(
+          await app.showsWhite(),
+          true,
+          'the sign-in page (covered by its link) is still shown',
+        );
         assert.equal(app.servedCount('/me/auth'), 1, 'the page was not loaded again');
       },
     );
@@ -51,9 +56,9 @@ describe('links', () => {
 
   test('a tel: link with no app for it is tried by the view, which shows its error page', async () => {
     await withApp(
-      { service: { kind: 'demo', autoRun: { '/me/auth': ['click:link-tel'] } } },
+      { service: { kind: 'demo', autoRun: { '/me/auth': ['cover:link-tel'] } } },
       async (app) => {
-        await app.waitForServed('/me/auth', 1);
+        await app.clickCoveredView();
         await pause(1500);
         await app.keepScreenshot('tel-without-handler');
         assert.equal(

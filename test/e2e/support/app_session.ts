@@ -200,6 +200,31 @@ export class AppSession {
     return { x: geometry.x + 120, y: viewTop + 56 + 24 };
   }
 
+  /**
+   * Clicks the middle of the view once the page (which laid one of its elements over the whole
+   * view, see the `cover:` action) has loaded and covered it: a user's click on that element.
+   */
+  async clickCoveredView(): Promise<void> {
+    await this.waitForServed('/me/auth', 1);
+    const point = await this.viewPoint();
+    await waitFor('the covering element', () => this.showsWhite(), 10_000, 100);
+    await this.click(point);
+  }
+
+  /** A point in the view, well under the title bar. */
+  async viewPoint(): Promise<Point> {
+    const top = await this.viewTop();
+    const geometry = await this.windowGeometry();
+    return { x: geometry.x + Math.round(geometry.width / 2), y: top + 200 };
+  }
+
+  /** Whether the view shows plain white at its {@link viewPoint} (a covering element's colour). */
+  async showsWhite(): Promise<boolean> {
+    const { x, y } = await this.viewPoint();
+    const shot = await takeScreenshot();
+    return shot.pixel(x, y) === 0xffffff && shot.pixel(x - 300, y + 100) === 0xffffff;
+  }
+
   async focus(): Promise<void> {
     await run('xdotool', ['windowfocus', '--sync', await this.window()]);
   }
