@@ -1,0 +1,92 @@
+/**
+ * What the view runs in its pages: the host world's script and the page-world console wrapper
+ * (see page_scripts.ts), the create request's own scripts, and the host world's message handler,
+ * whose messages it reads and hands on: frame origins to the permission gate, console calls to
+ * the app's handler.
+ */
+
+import WebKit from 'gi://WebKit?version=6.0';
+import type { UserScript, WebViewHandlers } from '../../../src/platform/web_view_host.js';
+import {
+  hostMessageHandler,
+  hostWorld,
+  hostWorldScript,
+  pageWorldScript,
+  parseHostMessage,
+  type ConsoleLevelName,
+} from '../page_scripts.js';
+
+/** The app's level numbers: 1 log, 2 warning, 3 error, 4 debug; info is shown as a log. */
+const consoleLevelNumbers: Readonly<Record<ConsoleLevelName, number>> = {
+  log: 1,
+  info: 1,
+  warn: 2,
+  error: 3,
+  debug: 4,
+};
+
+/** A content manager with the host's scripts and message handler, then the request's scripts. */
+export function pageContent(userScripts: readonly UserScript[]): WebKit.UserContentManager {
+  const content = new WebKit.UserContentManager();
+  content.register_script_message_handler(hostMessageHandler, hostWorld);
+  content.add_script(
+    WebKit.UserScript.new_for_world(
+      hostWorldScript,
+      WebKit.UserContentInjectedFrames.ALL_FRAMES,
+      WebKit.UserScriptInjectionTime.START,
+      hostWorld,
+      null,
+      null,
+    ),
+  );
+  content.add_script(
+    WebKit.UserScript.new(
+      pageWorldScript,
+      WebKit.UserContentInjectedFrames.ALL_FRAMES,
+      WebKit.UserScriptInjectionTime.START,
+      null,
+      null,
+    ),
+  );
+  for (const script of userScripts) {
+    content.add_script(
+      WebKit.UserScript.new(
+        script.source,
+        WebKit.UserContentInjectedFrames.ALL_FRAMES,
+        script.injectionTime === 'documentStart'
+          ? WebKit.UserScriptInjectionTime.START
+          : WebKit.UserScriptInjectionTime.END,
+        null,
+        null,
+      ),
+    );
+  }
+  return content;
+}
+
+/** The view goes: its handler is taken off the content manager. */
+export function releasePageContent(content: WebKit.UserContentManager): void {
+  content.unregister_script_message_handler(hostMessageHandler, hostWorld);
+}
+
+export interface PageMessageSinks {
+  readonly handlers: WebViewHandlers;
+  frameReported(origin: string): void;
+}
+
+/** The signal to connect on the content manager for the host world's messages. */
+export const hostMessageSignal = `script-message-received::${hostMessageHandler}`;
+
+/** One posted message, checked for shape (page input is untrusted) and handed on. */
+export function deliverHostMessage(json: string, sinks: PageMessageSinks): void {
+  const message = parseHostMessage(json);
+  if (message === null) return;
+  if (message.kind === 'frame') {
+    sinks.frameReported(message.origin);
+    return;
+  }
+  sinks.handlers.onConsoleMessage({
+    message: message.text,
+    messageLevel: consoleLevelNumbers[message.level],
+  });
+}
