@@ -11,7 +11,26 @@
 
 import { Application } from '../harness/core_stub.js';
 import { extendable, installNativeRuntime, strict } from '../harness/native_runtime.js';
-import { fromJavaArrayArgument, installJavaRuntime, java, javaArray } from './java.js';
+import {
+  fromJavaArrayArgument,
+  installJavaRuntime,
+  java,
+  javaArray,
+  javaInterface,
+} from './java.js';
+import {
+  ActionModeTypes,
+  Callback2,
+  FakeSwipeRefreshLayout,
+  FakeUri,
+  LayoutParams,
+  MotionEvent,
+  PermissionRequest,
+  WebChromeClient,
+  WebSettings,
+  WebView,
+  WebViewClient,
+} from './fake_web_view.js';
 
 installNativeRuntime();
 installJavaRuntime();
@@ -37,6 +56,12 @@ export const device = {
   rationale: new Map<string, boolean>(),
   permissionRequests: [] as PermissionRequestRecord[],
   log: [] as string[],
+  /** androidx.webkit features this WebView supports. */
+  features: new Set<string>(),
+  serviceWorkerClient: null as {
+    shouldInterceptRequest(request: unknown): unknown;
+  } | null,
+  thirdPartyCookies: null as boolean | null,
 };
 
 export function resetDevice(): void {
@@ -45,6 +70,9 @@ export function resetDevice(): void {
   device.rationale.clear();
   device.permissionRequests.length = 0;
   device.log.length = 0;
+  device.features.clear();
+  device.serviceWorkerClient = null;
+  device.thirdPartyCookies = null;
 }
 
 /** android.content.Context: the fake's contexts are all activities. */
@@ -57,9 +85,18 @@ class FakeContext {
 /** android.app.Activity (androidx's AppCompatActivity is one). */
 export class FakeActivity extends FakeContext {
   finished = false;
+  readonly startedForResult: { intent: unknown; requestCode: number }[] = [];
+  /** Set: no activity handles the next intent started for a result. */
+  noActivityForResult = false;
 
   finish(): void {
     this.finished = true;
+  }
+
+  startActivityForResult(intent: unknown, requestCode: number): void {
+    if (this.noActivityForResult)
+      throw new Error('android.content.ActivityNotFoundException: no activity for the intent');
+    this.startedForResult.push({ intent, requestCode });
   }
 }
 
@@ -120,6 +157,36 @@ const ActivityCompat = strict('androidx.core.app.ActivityCompat', {
   },
 });
 
+const SwipeRefreshLayout = strict(
+  'androidx.swiperefreshlayout.widget.SwipeRefreshLayout',
+  Object.assign(FakeSwipeRefreshLayout, {
+    OnRefreshListener: javaInterface(
+      'androidx.swiperefreshlayout.widget.SwipeRefreshLayout.OnRefreshListener',
+      ['onRefresh'],
+    ),
+    OnChildScrollUpCallback: javaInterface(
+      'androidx.swiperefreshlayout.widget.SwipeRefreshLayout.OnChildScrollUpCallback',
+      ['canChildScrollUp'],
+    ),
+  }),
+);
+
+/** androidx.webkit's service-worker controller: one client for the process. */
+class FakeServiceWorkerClientCompat {
+  /** The default: no response of the app's own, the request goes to the network. */
+  shouldInterceptRequest(_request: unknown): unknown {
+    return null;
+  }
+}
+const ServiceWorkerControllerCompat = strict('androidx.webkit.ServiceWorkerControllerCompat', {
+  getInstance: () =>
+    strict('ServiceWorkerControllerCompat instance', {
+      setServiceWorkerClient(client: typeof device.serviceWorkerClient): void {
+        device.serviceWorkerClient = client;
+      },
+    }),
+});
+
 const android = strict('android', {
   Manifest: strict('android.Manifest', {
     permission: strict('android.Manifest.permission', {
@@ -128,6 +195,36 @@ const android = strict('android', {
     }),
   }),
   app: strict('android.app', { Activity }),
+  graphics: strict('android.graphics', {
+    Color: strict('android.graphics.Color', { TRANSPARENT: 0 }),
+  }),
+  net: strict('android.net', { Uri: strict('android.net.Uri', FakeUri) }),
+  view: strict('android.view', {
+    View: strict('android.view.View', {
+      LAYER_TYPE_NONE: 0,
+      LAYER_TYPE_SOFTWARE: 1,
+      LAYER_TYPE_HARDWARE: 2,
+    }),
+    ViewGroup: strict('android.view.ViewGroup', { LayoutParams }),
+    ActionMode: strict('android.view.ActionMode', { ...ActionModeTypes, Callback2 }),
+    MotionEvent: strict('android.view.MotionEvent', MotionEvent),
+  }),
+  webkit: strict('android.webkit', {
+    WebView,
+    WebViewClient,
+    WebChromeClient,
+    WebSettings,
+    PermissionRequest,
+    ValueCallback: javaInterface('android.webkit.ValueCallback', ['onReceiveValue']),
+    CookieManager: strict('android.webkit.CookieManager', {
+      getInstance: () =>
+        strict('CookieManager instance', {
+          setAcceptThirdPartyCookies(_view: unknown, accept: boolean): void {
+            device.thirdPartyCookies = accept;
+          },
+        }),
+    }),
+  }),
   content: strict('android.content', {
     pm: strict('android.content.pm', {
       PackageManager: strict('android.content.pm.PackageManager', {
@@ -159,6 +256,21 @@ const androidx = strict('androidx', {
   core: strict('androidx.core', {
     app: strict('androidx.core.app', { ActivityCompat }),
     content: strict('androidx.core.content', { ContextCompat }),
+  }),
+  swiperefreshlayout: strict('androidx.swiperefreshlayout', {
+    widget: strict('androidx.swiperefreshlayout.widget', { SwipeRefreshLayout }),
+  }),
+  webkit: strict('androidx.webkit', {
+    WebViewFeature: strict('androidx.webkit.WebViewFeature', {
+      SERVICE_WORKER_BASIC_USAGE: 'SERVICE_WORKER_BASIC_USAGE',
+      SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST: 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST',
+      isFeatureSupported: (feature: string) => device.features.has(feature),
+    }),
+    ServiceWorkerClientCompat: extendable(
+      'androidx.webkit.ServiceWorkerClientCompat',
+      FakeServiceWorkerClientCompat,
+    ),
+    ServiceWorkerControllerCompat,
   }),
 });
 

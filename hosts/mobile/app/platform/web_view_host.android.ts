@@ -1,4 +1,3 @@
-import { Utils } from '@nativescript/core';
 import type {
   ServiceWorkerHook,
   ServiceWorkerRequest,
@@ -12,10 +11,11 @@ const features = {
 } as const;
 
 /**
- * The engine calls shouldInterceptRequest on a background thread and needs the answer at once,
- * while the hook answers on the UI loop. The app's hook always lets the request through (it only
- * logs), so the client hands the request record to the UI loop and returns null right away: every
- * service-worker request goes to the network unchanged. A response from the hook is not used.
+ * The engine calls shouldInterceptRequest on a background thread; the runtime runs the JS method
+ * on the main thread and keeps that thread waiting until it returns. So this is already on the UI
+ * loop: it hands the record to the app's hook and answers null at once, the request going to the
+ * network unchanged. The hook must stay short (the app's only logs; no I/O), and what it resolves
+ * later is not used.
  */
 @NativeClass()
 class ForwardingServiceWorkerClient extends androidx.webkit.ServiceWorkerClientCompat {
@@ -35,11 +35,8 @@ class ForwardingServiceWorkerClient extends androidx.webkit.ServiceWorkerClientC
   ): android.webkit.WebResourceResponse | null {
     const hook = this._hook;
     if (hook === null) return null;
-    const record = requestRecord(request);
-    Utils.dispatchToMainThread(() => {
-      // A rejection counts as no response; the request went to the network already.
-      hook.shouldInterceptRequest(record).catch(() => null);
-    });
+    // A rejection counts as no response.
+    hook.shouldInterceptRequest(requestRecord(request)).catch(() => null);
     return null;
   }
 }

@@ -2,6 +2,7 @@ import {
   AndroidApplication,
   Application,
   View,
+  type AndroidActivityEventData,
   type AndroidActivityResultEventData,
 } from '@nativescript/core';
 import type {
@@ -17,7 +18,17 @@ import { androidConsoleLevel } from '../bridge/console_levels.js';
 import { NavigationBridge } from '../bridge/navigation_bridge.js';
 import { selectedTextScript, selectionFromJson } from '../bridge/selection_text.js';
 import { grantedResources } from '../bridge/web_permission.js';
-import { activityContext, javaNull, javaStrings } from '../platform/java_interop.android.js';
+import {
+  currentActivity,
+  holdsPermission,
+  requestAndroidPermissions,
+} from '../platform/android_permissions.android.js';
+import {
+  activityContext,
+  fromJavaArray,
+  javaNull,
+  javaStrings,
+} from '../platform/java_interop.android.js';
 
 type Menu = android.view.Menu;
 type MenuItem = android.view.MenuItem;
@@ -40,6 +51,18 @@ class AndroidWebViewElement extends View {
   private _pendingFileChooser: android.webkit.ValueCallback<
     androidNative.Array<android.net.Uri>
   > | null = null;
+  /** Page timers, media and JS stop while the activity is in the background. */
+  private readonly _onActivityPaused = (args: AndroidActivityEventData): void => {
+    if (args.activity !== this._context) return;
+    this._webView?.onPause();
+    // Process-wide: the app has this one web view.
+    this._webView?.pauseTimers();
+  };
+  private readonly _onActivityResumed = (args: AndroidActivityEventData): void => {
+    if (args.activity !== this._context) return;
+    this._webView?.resumeTimers();
+    this._webView?.onResume();
+  };
 
   constructor(private readonly _create: WebViewCreateRequest) {
     super();
@@ -66,13 +89,25 @@ class AndroidWebViewElement extends View {
         onRefresh: () => refresher.onRefresh(),
       }),
     );
+    // The layout's own test asks the web view, which knows only the document's scroll: a page
+    // scrolling an inner container would reload instead. A pull is the layout's only once the
+    // page itself has been pulled past its top.
+    layout.setOnChildScrollUpCallback(
+      new androidx.swiperefreshlayout.widget.SwipeRefreshLayout.OnChildScrollUpCallback({
+        canChildScrollUp: () => this._webView?.canPageScrollUp() ?? false,
+      }),
+    );
     this._indicator = { endRefreshing: () => layout.setRefreshing(false) };
     refresher.attach(this._indicator);
+    Application.android.on(AndroidApplication.activityPausedEvent, this._onActivityPaused);
+    Application.android.on(AndroidApplication.activityResumedEvent, this._onActivityResumed);
     this._mountWebView();
     return layout;
   }
 
   override disposeNativeView(): void {
+    Application.android.off(AndroidApplication.activityPausedEvent, this._onActivityPaused);
+    Application.android.off(AndroidApplication.activityResumedEvent, this._onActivityResumed);
     if (this._indicator !== null) this._create.refresher.detach(this._indicator);
     this._indicator = null;
     this._answerFileChooser(null);
@@ -264,12 +299,10 @@ function applySettings(
   s.setLoadsImagesAutomatically(androidRows.loadsImagesAutomatically);
   // API 29-32; from 33 on, darkening follows the app's light theme, which never asks for it.
   if (sdk >= 29 && sdk < 33) s.setForceDark(forceDarkMode(androidRows.forceDark));
-  webView.setLayerType(
-    androidRows.hardwareAcceleration
-      ? android.view.View.LAYER_TYPE_HARDWARE
-      : android.view.View.LAYER_TYPE_SOFTWARE,
-    javaNull<android.graphics.Paint>(),
-  );
+  // Hardware acceleration is the manifest's (on); a hardware layer would add a full-screen
+  // offscreen texture on top. Only turning it off needs the view's own layer.
+  if (!androidRows.hardwareAcceleration)
+    webView.setLayerType(android.view.View.LAYER_TYPE_SOFTWARE, javaNull<android.graphics.Paint>());
 }
 
 function forceDarkMode(mode: AndroidWebViewSettings['forceDark']): number {
@@ -284,6 +317,34 @@ function forceDarkMode(mode: AndroidWebViewSettings['forceDark']): number {
   }
 }
 
+/** The app's run-time permission each capture resource needs before the engine can use it. */
+function devicePermissionFor(resource: string): string | null {
+  const PermissionRequest = android.webkit.PermissionRequest;
+  if (resource === PermissionRequest.RESOURCE_AUDIO_CAPTURE)
+    return android.Manifest.permission.RECORD_AUDIO;
+  if (resource === PermissionRequest.RESOURCE_VIDEO_CAPTURE)
+    return android.Manifest.permission.CAMERA;
+  return null;
+}
+
+/**
+ * The granted resources the engine can use: a capture resource needs the app's own run-time
+ * permission, asked for now when missing (the system dialog); refused, that resource is dropped.
+ */
+async function withDevicePermissions(granted: readonly string[]): Promise<string[]> {
+  const needed = [...new Set(granted.map(devicePermissionFor).filter((name) => name !== null))];
+  if (needed.length === 0) return [...granted];
+  const activity = currentActivity();
+  if (activity === null)
+    return granted.filter((resource) => devicePermissionFor(resource) === null);
+  const missing = needed.filter((name) => !holdsPermission(activity, name));
+  const answers = missing.length === 0 ? null : await requestAndroidPermissions(activity, missing);
+  return granted.filter((resource) => {
+    const name = devicePermissionFor(resource);
+    return name === null || !missing.includes(name) || answers?.get(name)?.granted === true;
+  });
+}
+
 function messageLevelName(level: android.webkit.ConsoleMessage.MessageLevel | null): string | null {
   const MessageLevel = android.webkit.ConsoleMessage.MessageLevel;
   const names = ['TIP', 'LOG', 'WARNING', 'ERROR', 'DEBUG'] as const;
@@ -295,27 +356,70 @@ function argbToInt(color: number): number {
   return color | 0;
 }
 
-/** The web view, with the text-selection menu wrapped on its way to the system. */
+/**
+ * The web view, with the text-selection menu wrapped on its way to the system, and what the
+ * pull-to-refresh test needs to know of the current touch.
+ */
 @NativeClass()
 class VantoraWebView extends android.webkit.WebView {
   destroyed = false;
   menuFactory:
     ((original: android.view.ActionMode.Callback) => android.view.ActionMode.Callback) | null =
     null;
+  private _touching = false;
+  private _pulledPastTop = false;
 
   constructor(context: android.content.Context) {
     super(context);
     return global.__native(this);
   }
 
+  /**
+   * Both overloads arrive here. The one-argument form of View calls the two-argument one on this
+   * same object, which would wrap the callback a second time; it goes straight to the
+   * two-argument form with the type View would pass.
+   */
   override startActionMode(
     callback: android.view.ActionMode.Callback,
     type?: number,
   ): android.view.ActionMode {
     const wrapped = this.menuFactory?.(callback) ?? callback;
-    return type === undefined
-      ? super.startActionMode(wrapped)
-      : super.startActionMode(wrapped, type);
+    return super.startActionMode(wrapped, type ?? android.view.ActionMode.TYPE_PRIMARY);
+  }
+
+  override dispatchTouchEvent(event: android.view.MotionEvent): boolean {
+    const action = event.getActionMasked();
+    if (action === android.view.MotionEvent.ACTION_DOWN) {
+      this._touching = true;
+      this._pulledPastTop = false;
+    } else if (
+      action === android.view.MotionEvent.ACTION_UP ||
+      action === android.view.MotionEvent.ACTION_CANCEL
+    ) {
+      this._touching = false;
+    }
+    return super.dispatchTouchEvent(event);
+  }
+
+  /** The engine reports a drag the page did not take (no inner container scrolled) here. */
+  override onOverScrolled(
+    scrollX: number,
+    scrollY: number,
+    clampedX: boolean,
+    clampedY: boolean,
+  ): void {
+    if (this._touching && clampedY && scrollY === 0) this._pulledPastTop = true;
+    super.onOverScrolled(scrollX, scrollY, clampedX, clampedY);
+  }
+
+  /**
+   * Whether a downward drag is the page's. Before a touch, only the document's scroll counts, so
+   * the refresh layout sees the touch begin; during it, the drag stays the page's until the page
+   * has been pulled past its top.
+   */
+  canPageScrollUp(): boolean {
+    if (this.getScrollY() > 0) return true;
+    return this._touching && !this._pulledPastTop;
   }
 }
 
@@ -471,24 +575,25 @@ class VantoraChromeClient extends android.webkit.WebChromeClient {
   }
 
   override onPermissionRequest(request: android.webkit.PermissionRequest): void {
-    const requested = Array.from(request.getResources() ?? [], (resource) => String(resource));
+    const requested = fromJavaArray(request.getResources()).map((resource) => String(resource));
     ask(() =>
       this._create.handlers.onPermissionRequest({
         origin: request.getOrigin()?.toString() ?? '',
         resources: requested,
       }),
-    ).then(
-      (response) => {
-        const granted = grantedResources(requested, response);
-        if (granted.length === 0) {
-          request.deny();
-          return;
-        }
-        request.grant(javaStrings(granted));
-      },
-      // The failed answer: denied, nothing logged.
-      () => request.deny(),
-    );
+    )
+      .then((response) => withDevicePermissions(grantedResources(requested, response)))
+      .then(
+        (granted) => {
+          if (granted.length === 0) {
+            request.deny();
+            return;
+          }
+          request.grant(javaStrings(granted));
+        },
+        // The failed answer: denied, nothing logged.
+        () => request.deny(),
+      );
   }
 
   override onCreateWindow(
