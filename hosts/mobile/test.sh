@@ -33,21 +33,21 @@ bundle() {
   echo "== bundle $platform (production)"
   rm -rf "$out"
   npx webpack --env="$platform" --env=production --no-stats >/dev/null
-  local js=("$out"/bundle.js "$out"/vendor.js "$out"/runtime.js)
+  # The v9 runtimes load ES modules: the bundler writes .mjs files for them.
+  local js=("$out"/bundle.mjs "$out"/vendor.mjs "$out"/runtime.mjs)
   if grep -Eq "$foreign" "${js[@]}"; then
     echo "the $platform bundle holds the other platform's code:" >&2
     grep -Eo "$foreign" "${js[@]}" | sort | uniq -c >&2
     exit 1
   fi
-  grep -q 'webContentsDebugging:!1' "$out/bundle.js" || {
+  grep -q 'webContentsDebugging:!1' "$out/bundle.mjs" || {
     echo "the $platform production bundle does not switch web-contents debugging off" >&2
     exit 1
   }
   local total
   total=$(cat "${js[@]}" | wc -c)
-  printf '%s bundle: bundle.js %s bytes, vendor.js %s bytes, runtime.js %s bytes, total %s bytes\n' \
-    "$platform" "$(wc -c <"$out/bundle.js")" "$(wc -c <"$out/vendor.js")" \
-    "$(wc -c <"$out/runtime.js")" "$total"
+  printf '%s bundle: bundle.mjs %s bytes, vendor.mjs %s bytes, runtime.mjs %s bytes, total %s bytes\n' \
+    "$platform" "$(wc -c <"${js[0]}")" "$(wc -c <"${js[1]}")" "$(wc -c <"${js[2]}")" "$total"
 }
 
 bundle android "$android_out" "$ios_markers"
