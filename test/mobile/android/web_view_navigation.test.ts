@@ -3,51 +3,108 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { mountAppWebView, navigate, settle, type Overload } from './app_under_test.js';
 
-const overloads: readonly Overload[] = ['request', 'string'];
+interface Row {
+  readonly name: string;
+  readonly url: string;
+  readonly overload: Overload;
+  readonly options?: { mainFrame?: boolean; gesture?: boolean; method?: string };
+  /** Schemes the system has an app for. */
+  readonly apps?: readonly string[];
+  /** The adapter's inline answer: true, the engine does not load it (now). */
+  readonly override: boolean;
+  readonly launched: readonly string[];
+  /** What the adapter loads again once a held answer came back allow. */
+  readonly reloaded: string | null;
+}
 
-for (const overload of overloads) {
-  test(`${overload} overload: an https link is answered inline and loads in the view`, async () => {
+const rows: readonly Row[] = [
+  ...(['request', 'string'] as const).map((overload) => ({
+    name: `${overload} overload: an https link loads in the view, answered inline`,
+    url: 'https://elsewhere.example/page',
+    overload,
+    override: false,
+    launched: [],
+    reloaded: null,
+  })),
+  {
+    name: 'a tel: link of the page with a dialler goes to the launcher, not the view',
+    url: 'tel:+15555550100',
+    overload: 'request',
+    apps: ['tel'],
+    override: true,
+    launched: ['tel:+15555550100'],
+    reloaded: null,
+  },
+  {
+    name: 'a link no app takes is loaded again once the answer is allow',
+    url: 'market://details?id=x',
+    overload: 'request',
+    override: true,
+    launched: [],
+    reloaded: 'market://details?id=x',
+  },
+  {
+    name: "a frame's tel: link with the user's tap goes to the launcher",
+    url: 'tel:+15555550100',
+    overload: 'request',
+    options: { mainFrame: false, gesture: true },
+    apps: ['tel'],
+    override: true,
+    launched: ['tel:+15555550100'],
+    reloaded: null,
+  },
+  {
+    name: "a frame's tel: navigation without a tap is refused at once",
+    url: 'tel:+15555550100',
+    overload: 'request',
+    options: { mainFrame: false, gesture: false },
+    apps: ['tel'],
+    override: true,
+    launched: [],
+    reloaded: null,
+  },
+  {
+    name: 'the String form tells neither frame nor gesture: another app is not started',
+    url: 'tel:+15555550100',
+    overload: 'string',
+    apps: ['tel'],
+    override: true,
+    launched: [],
+    reloaded: null,
+  },
+  {
+    name: 'a held allow for a POST is not replayed',
+    url: 'market://details?id=x',
+    overload: 'request',
+    options: { method: 'POST' },
+    override: true,
+    launched: [],
+    reloaded: null,
+  },
+];
+
+for (const row of rows) {
+  test(row.name, async () => {
     const mounted = await mountAppWebView();
     const { launcher } = mounted.app.fakes;
-    assert.equal(navigate(mounted, 'https://elsewhere.example/page', overload), false);
-    await settle();
-    assert.equal(mounted.webView().url, 'https://elsewhere.example/page');
-    assert.deepEqual(launcher.opened, []);
-  });
-
-  test(`${overload} overload: a tel: link with a dialler goes to the launcher, not the view`, async () => {
-    const mounted = await mountAppWebView();
-    const { launcher } = mounted.app.fakes;
-    launcher.apps.add('tel');
+    for (const app of row.apps ?? []) launcher.apps.add(app);
     const loadsBefore = [...mounted.webView().loads];
-    assert.equal(navigate(mounted, 'tel:+15555550100', overload), true);
+    assert.equal(navigate(mounted, row.url, row.overload, row.options), row.override);
     await settle();
     assert.deepEqual(
       launcher.opened.map((open) => open.url),
-      ['tel:+15555550100'],
+      row.launched,
     );
-    assert.deepEqual(mounted.webView().loads, loadsBefore);
-  });
-
-  test(`${overload} overload: a link no app takes is loaded again once the answer is allow`, async () => {
-    const mounted = await mountAppWebView();
-    assert.equal(navigate(mounted, 'market://details?id=x', overload), true);
-    await settle();
-    assert.equal(mounted.webView().loads.at(-1), 'market://details?id=x');
-    // The engine asks again about the load the adapter issued: let through, not asked twice.
-    assert.equal(navigate(mounted, 'market://details?id=x', overload), false);
+    assert.deepEqual(
+      mounted.webView().loads.slice(loadsBefore.length),
+      row.reloaded === null ? [] : [row.reloaded],
+    );
+    if (row.reloaded !== null) {
+      // The engine asks again about the load the adapter issued: let through, not asked twice.
+      assert.equal(navigate(mounted, row.reloaded, row.overload, row.options), false);
+    }
   });
 }
-
-test('a held allow for a sub-frame or a POST is not replayed', async () => {
-  for (const options of [{ mainFrame: false }, { method: 'POST' }]) {
-    const mounted = await mountAppWebView();
-    const loadsBefore = mounted.webView().loads.length;
-    assert.equal(navigate(mounted, 'market://details?id=x', 'request', options), true);
-    await settle();
-    assert.equal(mounted.webView().loads.length, loadsBefore, JSON.stringify(options));
-  }
-});
 
 test('the view starts at the service sign-in address', async () => {
   const mounted = await mountAppWebView();

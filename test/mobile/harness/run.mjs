@@ -106,7 +106,8 @@ for (const [platform, options] of Object.entries(platforms)) {
       sourcemap: 'inline',
       logLevel: 'warning',
       resolveExtensions: options.resolveExtensions,
-      define: options.define,
+      // Tests that read the project's files (manifest, plist) find them from here.
+      define: { ...options.define, __REPO_ROOT__: JSON.stringify(root) },
       plugins: [nativeScriptSources],
     });
     bundles.push(outfile);
