@@ -69,12 +69,21 @@ export class AndroidApplication extends Observable {
   context: unknown = null;
 }
 
+/**
+ * core/application/application.ios: `rootController` is the key window's root view controller
+ * (`window.rootViewController`), set by the iOS fakes.
+ */
+export class IosApplication {
+  rootController: unknown = null;
+}
+
 class ApplicationStub extends Observable {
   readonly displayedEvent = 'displayed';
   readonly orientationChangedEvent = 'orientationChanged';
   readonly uncaughtErrorEvent = 'uncaughtError';
   readonly discardedErrorEvent = 'discardedError';
   readonly android = new AndroidApplication();
+  readonly ios = new IosApplication();
 }
 
 /** core/application: the one application object. */
@@ -120,8 +129,17 @@ export function unmountView(view: View): void {
   view._context = null;
 }
 
-/** core/utils (utils/native-helper-for-android `getApplicationContext`). */
+/** core/utils (utils/native-helper-for-android `getApplicationContext`, and the iOS seams). */
 export const Utils = {
+  /**
+   * utils/mainthread-helper.ios: `NSOperationQueue.mainQueue.addOperationWithBlock(func)`, so the
+   * function runs later on the main loop, never inline.
+   */
+  dispatchToMainThread(func: () => void): void {
+    setImmediate(func);
+  },
+  /** utils/native-helper.ios: the running iOS version's major number (tests set it). */
+  ios: { MajorVersion: 17 },
   android: {
     getApplicationContext(): unknown {
       const context = Application.android.context;

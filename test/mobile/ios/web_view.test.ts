@@ -1,0 +1,383 @@
+import { startApp } from './fake_ios.js';
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+
+import { debugText } from '../../../src/debug_log.js';
+import { Application } from '../harness/core_stub.js';
+import type { NavigationDecision } from '../../../src/platform/web_view_host.js';
+import type { FakePlatform } from '../../fakes/fake_platform.js';
+import type { FakeUIAlertController, FakeUIViewController } from './fake_uikit.js';
+import {
+  WKMediaCaptureType,
+  WKNavigationActionPolicy,
+  WKPermissionDecision,
+  completionsNamed,
+  uncalledHandlers,
+} from './fake_webkit.js';
+import { FakeNSObject, WeakSlot } from './objc.js';
+import { appRequest, garbageCollect, idle, mount, startedApp, unmount } from './ios_app.js';
+
+const service = 'https://vantora.example';
+const start = `${service}/me/auth`;
+
+let root: FakeUIViewController;
+let fakes: FakePlatform;
+
+beforeEach(async () => {
+  root = startApp();
+  fakes = await startedApp();
+});
+
+afterEach(async () => {
+  await idle();
+  assert.deepEqual(uncalledHandlers(), [], 'every completion handler WebKit passed was called');
+});
+
+const consoleLine = (message: string, messageLevel: number) => debugText({ message, messageLevel });
+
+describe('the iOS web view keeps what WebKit holds weakly', () => {
+  test('the fake drops a delegate nobody else keeps', async () => {
+    const slot = new WeakSlot<object>();
+    slot.set(FakeNSObject.new() as FakeNSObject);
+    await garbageCollect();
+    assert.equal(slot.get(), null);
+  });
+
+  test('after a collection every delegate, target and observer still answers', async () => {
+    const view = await mount(appRequest(fakes));
+    await garbageCollect();
+    const { webView } = view;
+    assert.notEqual(webView.navigationDelegate, null, 'navigation delegate');
+    assert.notEqual(webView.UIDelegate, null, 'UI delegate');
+    // The pull-down's target and the progress observer: a refresh runs and ends.
+    const control = webView.scrollView.refreshControl;
+    assert.ok(control);
+    control.pull();
+    await idle();
+    assert.equal(control.refreshing, false);
+    assert.deepEqual(webView.hostLoads, [`load ${start}`, `load ${start}`]);
+    // The console handler.
+    webView.runInPage(`console.warn('still here');`);
+    await idle();
+    assert.ok(fakes.debug.lines.includes(consoleLine('still here', 2)));
+    unmount(view);
+  });
+});
+
+describe('the navigation decision handler is called exactly once on every path', () => {
+  const answers: Array<[string, () => NavigationDecision | Promise<NavigationDecision>, number]> = [
+    ['allow at once', () => 'allow', WKNavigationActionPolicy.Allow],
+    ['cancel at once', () => 'cancel', WKNavigationActionPolicy.Cancel],
+    [
+      'allow later',
+      async (): Promise<NavigationDecision> => 'allow',
+      WKNavigationActionPolicy.Allow,
+    ],
+    [
+      'cancel later',
+      async (): Promise<NavigationDecision> => 'cancel',
+      WKNavigationActionPolicy.Cancel,
+    ],
+    ['a failed answer', () => Promise.reject(new Error('no')), WKNavigationActionPolicy.Cancel],
+    [
+      'a handler that throws',
+      () => {
+        throw new Error('broken');
+      },
+      WKNavigationActionPolicy.Cancel,
+    ],
+  ];
+  for (const [name, answer, policy] of answers) {
+    test(name, async () => {
+      const view = await mount(appRequest(fakes), { onNavigationRequest: answer });
+      await view.webView.follow(`${service}/page2`);
+      await idle();
+      // The start page's load and the link's: each answered once, with the same policy.
+      assert.deepEqual(
+        completionsNamed('navigation decision').map((record) => record.answers),
+        [[policy], [policy]],
+      );
+      const shown = policy === WKNavigationActionPolicy.Allow ? `${service}/page2` : null;
+      assert.equal(view.webView.URL?.absoluteString ?? null, shown);
+      unmount(view);
+    });
+  }
+
+  test('a decision still pending when the view goes away is answered when it comes', async () => {
+    const pending: Array<(decision: NavigationDecision) => void> = [];
+    const view = await mount(appRequest(fakes), {
+      onNavigationRequest: () => new Promise((resolve) => pending.push(resolve)),
+    });
+    assert.deepEqual(uncalledHandlers(), ['navigation decision'], 'the start page waits');
+    unmount(view);
+    for (const decide of pending) decide('allow');
+    await idle();
+    assert.deepEqual(
+      completionsNamed('navigation decision').map((record) => record.answers),
+      [[WKNavigationActionPolicy.Allow]],
+    );
+  });
+
+  test('with interception off every navigation goes ahead untouched', async () => {
+    const request = appRequest(fakes);
+    let asked = 0;
+    const view = await mount(
+      {
+        ...request,
+        settings: {
+          ...request.settings,
+          all: { ...request.settings.all, interceptNavigation: false },
+        },
+      },
+      { onNavigationRequest: () => (asked++, 'cancel') },
+    );
+    await view.webView.follow(`${service}/page2`);
+    await idle();
+    assert.equal(asked, 0);
+    assert.equal(view.webView.URL?.absoluteString, `${service}/page2`);
+    unmount(view);
+  });
+});
+
+describe('console messages from the page', () => {
+  test('each call is one log line at its level; the page cannot reach the handler', async () => {
+    const view = await mount(appRequest(fakes));
+    const reached = view.webView.runInPage(`
+      console.log('plain', 1);
+      console.warn('low disk');
+      console.error({ code: 7 });
+      console.log('two\\nlines');
+      typeof window.webkit;
+    `);
+    await idle();
+    assert.equal(reached, 'undefined');
+    assert.deepEqual(
+      fakes.debug.lines.filter((line) => line.includes('messageLevel')),
+      [
+        consoleLine('plain 1', 1),
+        consoleLine('low disk', 2),
+        consoleLine('{"code":7}', 3),
+        consoleLine('two\nlines', 1),
+      ],
+    );
+    assert.deepEqual(
+      view.webView.printed.map(([level]) => level),
+      ['log', 'warn', 'error', 'log'],
+    );
+    unmount(view);
+  });
+
+  test('after the view goes away the page logs nothing more', async () => {
+    const view = await mount(appRequest(fakes));
+    unmount(view);
+    view.webView.runInPage(`console.log('late');`);
+    await idle();
+    assert.ok(!fakes.debug.lines.some((line) => line.includes('late')));
+  });
+});
+
+describe('a page asking for a new window', () => {
+  const cases: Array<[string, string, string[]]> = [
+    ['a service page', `${service}/page2`, [`load ${start}`, `load ${service}/page2`]],
+    [
+      'another site',
+      'https://foreign.example/',
+      [`load ${start}`, 'load https://foreign.example/'],
+    ],
+    ['a javascript: address', 'javascript:alert(document.cookie)', [`load ${start}`]],
+    ['a data: address', 'data:text/html,<h1>hi</h1>', [`load ${start}`]],
+    ['a file: address', 'file:///private/var/mobile', [`load ${start}`]],
+  ];
+  for (const [name, url, loads] of cases) {
+    test(`${name}: no new view, and the host loads only a web address, decided as any other`, async () => {
+      const view = await mount(appRequest(fakes));
+      const made = view.webView.openWindow(url, 'https://foreign.example');
+      await idle();
+      assert.equal(made, null);
+      assert.deepEqual(view.webView.hostLoads, loads);
+      // Every load the host made went through the navigation decision.
+      assert.equal(completionsNamed('navigation decision').length, loads.length);
+      unmount(view);
+    });
+  }
+
+  test('a telephone address goes to the launcher, and nothing loads', async () => {
+    fakes.launcher.apps.add('tel');
+    const view = await mount(appRequest(fakes));
+    view.webView.openWindow('tel:+15555550100', service);
+    await idle();
+    assert.deepEqual(
+      fakes.launcher.opened.map((opened) => opened.url),
+      ['tel:+15555550100'],
+    );
+    assert.deepEqual(view.webView.hostLoads, [`load ${start}`]);
+    unmount(view);
+  });
+});
+
+describe('alert, confirm and prompt', () => {
+  const shown = (): FakeUIAlertController => {
+    const alert = root.presentedViewController as FakeUIAlertController | null;
+    assert.ok(alert, 'a panel is up');
+    return alert;
+  };
+
+  const cases: Array<{
+    name: string;
+    kind: 'alert' | 'confirm' | 'prompt';
+    buttons: string[];
+    tap: string;
+    text?: string;
+    answer: unknown;
+  }> = [
+    { name: 'alert, OK', kind: 'alert', buttons: ['OK'], tap: 'OK', answer: undefined },
+    { name: 'confirm, OK', kind: 'confirm', buttons: ['Cancel', 'OK'], tap: 'OK', answer: true },
+    {
+      name: 'confirm, Cancel',
+      kind: 'confirm',
+      buttons: ['Cancel', 'OK'],
+      tap: 'Cancel',
+      answer: false,
+    },
+    {
+      name: 'prompt, edited',
+      kind: 'prompt',
+      buttons: ['Cancel', 'OK'],
+      tap: 'OK',
+      text: 'Ada',
+      answer: 'Ada',
+    },
+    {
+      name: 'prompt, default kept',
+      kind: 'prompt',
+      buttons: ['Cancel', 'OK'],
+      tap: 'OK',
+      answer: 'guest',
+    },
+    {
+      name: 'prompt, Cancel',
+      kind: 'prompt',
+      buttons: ['Cancel', 'OK'],
+      tap: 'Cancel',
+      answer: null,
+    },
+  ];
+  for (const { name, kind, buttons, tap, text, answer } of cases) {
+    test(`${name}: the panel shows who asks, and answers once`, async () => {
+      const view = await mount(appRequest(fakes));
+      const record = view.webView.panel(kind, 'Sure?', 'https://foreign.example:8443', 'guest');
+      const alert = shown();
+      assert.equal(alert.title, 'https://foreign.example:8443');
+      assert.equal(alert.message, 'Sure?');
+      assert.deepEqual(alert.buttonTitles(), buttons);
+      const field = alert.textFields?.firstObject ?? null;
+      assert.equal(field?.text ?? null, kind === 'prompt' ? 'guest' : null);
+      if (text !== undefined && field) field.text = text;
+      assert.deepEqual(record.answers, [], 'the page waits for the user');
+      alert.tap(tap);
+      assert.deepEqual(record.answers, [answer]);
+      assert.equal(root.presentedViewController, null);
+      unmount(view);
+    });
+  }
+
+  test('the view going away while panels are up answers each as cancelled and takes it down', async () => {
+    for (const [kind, cancelled] of [
+      ['alert', undefined],
+      ['confirm', false],
+      ['prompt', null],
+    ] as const) {
+      const view = await mount(appRequest(fakes));
+      const record = view.webView.panel(kind, 'Still there?', service);
+      unmount(view);
+      assert.deepEqual(record.answers, [cancelled], kind);
+      assert.equal(root.presentedViewController, null, kind);
+    }
+  });
+
+  test('with no screen to show it on, a panel is answered at once', async () => {
+    const view = await mount(appRequest(fakes));
+    Application.ios.rootController = null;
+    const record = view.webView.panel('confirm', 'Sure?', service);
+    assert.deepEqual(record.answers, [false]);
+    unmount(view);
+  });
+});
+
+describe('pull-down refresh on iOS', () => {
+  const cases: Array<[string, string, string]> = [
+    ['a page without a fragment loads its address again', start, `load ${start}`],
+    ['a page at a fragment reloads', `${start}#terms`, 'reload'],
+  ];
+  for (const [name, at, command] of cases) {
+    test(`${name}, and the indicator ends`, async () => {
+      const view = await mount(appRequest(fakes));
+      await view.webView.follow(at);
+      await idle();
+      const control = view.webView.scrollView.refreshControl;
+      assert.ok(control);
+      const before = view.webView.hostLoads.length;
+      control.pull();
+      await idle();
+      assert.deepEqual(view.webView.hostLoads.slice(before), [command]);
+      assert.equal(view.webView.URL?.absoluteString, at);
+      assert.equal(control.refreshing, false);
+      unmount(view);
+    });
+  }
+});
+
+describe('camera and microphone for a page', () => {
+  const cases: Array<[string, string, number, number]> = [
+    ['the service, microphone', service, WKMediaCaptureType.Microphone, WKPermissionDecision.Grant],
+    [
+      'the service, camera',
+      `${service}:8443`,
+      WKMediaCaptureType.Camera,
+      WKPermissionDecision.Grant,
+    ],
+    [
+      'a subdomain, both',
+      'https://media.vantora.example',
+      WKMediaCaptureType.CameraAndMicrophone,
+      WKPermissionDecision.Grant,
+    ],
+    [
+      'another site, camera',
+      'https://foreign.example',
+      WKMediaCaptureType.Camera,
+      WKPermissionDecision.Deny,
+    ],
+    [
+      'a look-alike host',
+      'https://evilvantora.example',
+      WKMediaCaptureType.Microphone,
+      WKPermissionDecision.Deny,
+    ],
+    ['an unknown device type', service, 7, WKPermissionDecision.Deny],
+  ];
+  for (const [name, origin, type, decision] of cases) {
+    test(name, async () => {
+      const view = await mount(appRequest(fakes));
+      const record = view.webView.requestMediaCapture(origin, type);
+      await idle();
+      assert.deepEqual(record.answers, [decision]);
+      unmount(view);
+    });
+  }
+
+  test('a request answered after the view went away is still answered once', async () => {
+    let grant: () => void = () => {};
+    const view = await mount(appRequest(fakes), {
+      onPermissionRequest: (request) =>
+        new Promise(
+          (resolve) => (grant = () => resolve({ action: 'grant', resources: request.resources })),
+        ),
+    });
+    const record = view.webView.requestMediaCapture(service, WKMediaCaptureType.Microphone);
+    unmount(view);
+    grant();
+    await idle();
+    assert.deepEqual(record.answers, [WKPermissionDecision.Grant]);
+  });
+});
