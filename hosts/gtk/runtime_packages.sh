@@ -1,13 +1,16 @@
 #!/usr/bin/env bash
 # Installs the Debian packages the desktop build needs when any is missing.
 #   runtime_packages.sh app    GJS, GTK 4, libadwaita, WebKitGTK 6 and the SVG loader (the icons)
-#   runtime_packages.sh test   the same, plus Xvfb, xauth, dbus, xdotool and xwd for the e2e tests
+#   runtime_packages.sh test   the same, plus Xvfb, xauth, dbus, xdotool and xwd for the e2e tests,
+#                              the package checkers and gtk4-launch (the installed app's test)
+#   runtime_packages.sh icons  rsvg-convert, which draws the mobile app icons
 set -euo pipefail
 purpose="${1:-app}"
 packages=(gjs gir1.2-gtk-4.0 gir1.2-adw-1 gir1.2-webkit-6.0 librsvg2-common)
-if [ "$purpose" = test ]; then
-  packages+=(xvfb xauth dbus xdotool x11-apps)
-fi
+case "$purpose" in
+  test) packages+=(xvfb xauth dbus xdotool x11-apps desktop-file-utils appstream lintian libgtk-4-bin) ;;
+  icons) packages=(librsvg2-bin) ;;
+esac
 
 missing=()
 for package in "${packages[@]}"; do
@@ -18,6 +21,7 @@ done
 
 case "$purpose" in
   test) needed_for="the desktop build's tests" ;;
+  icons) needed_for="drawing the mobile app icons" ;;
   *) needed_for="the desktop app" ;;
 esac
 # What is missing first, then whether it can be installed here.

@@ -282,7 +282,7 @@ const displayLock = join(
   `vantora-e2e-display-${(process.env.DISPLAY ?? 'none').replace(/\W/g, '_')}`,
 );
 
-async function takeDisplay(): Promise<void> {
+export async function takeDisplay(): Promise<void> {
   await waitFor(
     'the X display (another session holds it)',
     async () => {
@@ -301,7 +301,7 @@ async function takeDisplay(): Promise<void> {
   );
 }
 
-async function releaseDisplay(): Promise<void> {
+export async function releaseDisplay(): Promise<void> {
   await rm(displayLock, { recursive: true, force: true });
 }
 
