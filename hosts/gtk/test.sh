@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # The desktop host's checks: strict type-check, the release bundle, then the end-to-end tests
-# (the real app on the demo service) under Xvfb with a session bus.
+# (the real app on the demo service, and the Debian package built, validated, installed with apt
+# and removed again) under Xvfb with a session bus.
 set -euo pipefail
 cd "$(dirname "$0")/../.."
 bash scripts/ensure_node_deps.sh .

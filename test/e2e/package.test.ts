@@ -10,6 +10,7 @@ import { promisify } from 'node:util';
 import { releaseDefaults } from '../../src/build_settings.js';
 import { buildDeb } from '../../tools/package/build_deb.js';
 import { runtimeDependencies } from '../../tools/package/runtime_dependencies.js';
+import { parseIconSource } from '../../tools/icons/icon_source.js';
 import {
   headingColor,
   releaseDisplay,
@@ -23,6 +24,7 @@ import type { ReadyLine, RequestLine } from './support/service_process.js';
 import { InstalledPackage, packageStatus } from './support/system_package.js';
 
 const run = promisify(execFile);
+const iconSource = parseIconSource(await readFile(join(repoRoot, 'assets/app_icon.svg'), 'utf8'));
 
 async function exists(path: string): Promise<boolean> {
   return access(path).then(
@@ -250,6 +252,16 @@ test('the demo package installs with apt, starts from its desktop entry on the d
       100,
     );
     assert.ok(viewTop > box.y, 'the page begins under the bar');
+    // The window's icon is the installed one, found in the icon theme by the app id: its
+    // pixels (ARGB after width and height) show the plate's colour.
+    const icon = (await run('xprop', ['-id', window, '-notype', '32c', '_NET_WM_ICON'])).stdout;
+    const argb = (/=\s*(.*)$/s.exec(icon)?.[1] ?? '').split(/,\s*/).slice(2).map(Number);
+    const plate = Number.parseInt(iconSource.plate.color.slice(1), 16);
+    assert.ok(argb.includes(0xff000000 + plate), 'the window icon has the plate colour');
+    // The app's debug log (its output, which gtk4-launch hands on): nothing went wrong, and
+    // the carried font was found beside the installed bundle (or a line would say so).
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    assert.deepEqual(launch.lines, []);
     // The metainfo's screenshot: the window as the run shows it, kept for the release to publish.
     const shot = await takeScreenshot();
     await mkdir(join(repoRoot, 'dist/deb'), { recursive: true });
