@@ -30,6 +30,15 @@ import {
   screen,
 } from './fake_uikit.js';
 import {
+  FakeUIAction,
+  FakeUIMenu,
+  FakeUIMenuController,
+  FakeUIMenuItem,
+  FakeUIMenuSystem,
+  UIMenuOptions,
+  UIMenuRoot,
+} from './fake_menus.js';
+import {
   FakeWKContentWorld,
   FakeWKUserScript,
   FakeWKWebView,
@@ -124,6 +133,13 @@ const globals = {
   UIScrollViewDecelerationRateFast: 0.99,
   UIMenuControllerWillShowMenuNotification: 'UIMenuControllerWillShowMenuNotification',
   UIMenuControllerDidHideMenuNotification: 'UIMenuControllerDidHideMenuNotification',
+  UIMenuSystem: strict('UIMenuSystem', FakeUIMenuSystem),
+  UIMenu: strict('UIMenu', FakeUIMenu),
+  UIAction: strict('UIAction', FakeUIAction),
+  UIMenuOptions: strict('UIMenuOptions', UIMenuOptions),
+  UIMenuRoot,
+  UIMenuItem: strict('UIMenuItem', FakeUIMenuItem),
+  UIMenuController: strict('UIMenuController', FakeUIMenuController),
   AVAudioSession: strict('AVAudioSession', FakeAVAudioSession),
   AVAudioApplication: strict('AVAudioApplication', FakeAVAudioApplication),
   WKWebView: extendable('WKWebView', FakeWKWebView),
@@ -159,6 +175,7 @@ export function startApp(
   microphone.asked.length = 0;
   resetCompletions();
   notificationCenter.observers.clear();
+  FakeUIMenuController.sharedMenuController.menuItems = null;
   return root;
 }
 

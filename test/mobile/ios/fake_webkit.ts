@@ -296,6 +296,10 @@ export class FakeWKWebView extends FakeUIView {
   declare hostLoads: string[];
   /** Test side: what the page printed to its console. */
   declare printed: Array<[string, unknown[]]>;
+  /** Test side: the text the user selected on the page ('' for none). */
+  declare selection: string;
+  /** Test side: how often the host ended editing (took the focus away). */
+  declare endedEditing: number;
   declare private _url: string | null;
   declare private _history: string[];
   declare private _navigationDelegate: WeakSlot<object>;
@@ -311,6 +315,8 @@ export class FakeWKWebView extends FakeUIView {
     this.customUserAgent = null;
     this.hostLoads = [];
     this.printed = [];
+    this.selection = '';
+    this.endedEditing = 0;
     this._url = null;
     this._history = [];
     this._navigationDelegate = new WeakSlot();
@@ -369,6 +375,11 @@ export class FakeWKWebView extends FakeUIView {
   }
 
   stopLoading(): void {}
+
+  override endEditing(force: boolean): boolean {
+    this.endedEditing += 1;
+    return super.endEditing(force);
+  }
 
   addObserverForKeyPathOptionsContext(observer: object, keyPath: string): void {
     const slot = new WeakSlot<object>();
@@ -582,7 +593,10 @@ export class FakeWKWebView extends FakeUIView {
       };
     }
     const isPage = contentWorld === FakeWKContentWorld.pageWorld;
-    const globals: Record<string, unknown> = {};
+    // The selection belongs to the document: every world reads the same one.
+    const globals: Record<string, unknown> = {
+      getSelection: () => ({ toString: () => this.selection }),
+    };
     if (Object.keys(messageHandlers).length > 0) globals.webkit = { messageHandlers };
     if (isPage) {
       globals.printed = (level: string, args: ArrayLike<unknown>) =>
