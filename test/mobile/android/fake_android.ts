@@ -62,6 +62,15 @@ export const device = {
     shouldInterceptRequest(request: unknown): unknown;
   } | null,
   thirdPartyCookies: null as boolean | null,
+  /** ViewCompat.setOnApplyWindowInsetsListener, by view. */
+  insetListeners: new Map<
+    unknown,
+    { onApplyWindowInsets(view: unknown, insets: unknown): unknown }
+  >(),
+  insetRequests: 0,
+  /** WindowInsetsControllerCompat: whether the bars' icons are dark (the "light" appearance). */
+  lightStatusBars: null as boolean | null,
+  lightNavigationBars: null as boolean | null,
 };
 
 export function resetDevice(): void {
@@ -73,6 +82,10 @@ export function resetDevice(): void {
   device.features.clear();
   device.serviceWorkerClient = null;
   device.thirdPartyCookies = null;
+  device.insetListeners.clear();
+  device.insetRequests = 0;
+  device.lightStatusBars = null;
+  device.lightNavigationBars = null;
 }
 
 /** android.content.Context: the fake's contexts are all activities. */
@@ -89,8 +102,15 @@ export class FakeActivity extends FakeContext {
   /** Set: no activity handles the next intent started for a result. */
   noActivityForResult = false;
 
+  readonly window = { getDecorView: () => this.decorView };
+  private readonly decorView = {};
+
   finish(): void {
     this.finished = true;
+  }
+
+  getWindow(): { getDecorView(): unknown } {
+    return this.window;
   }
 
   startActivityForResult(intent: unknown, requestCode: number): void {
@@ -187,6 +207,84 @@ const ServiceWorkerControllerCompat = strict('androidx.webkit.ServiceWorkerContr
     }),
 });
 
+/** WindowInsetsCompat.Type's bits (androidx.core 1.x): systemBars is status | navigation | caption. */
+export const InsetType = {
+  statusBars: 1,
+  navigationBars: 2,
+  captionBar: 4,
+  ime: 8,
+  displayCutout: 128,
+};
+
+export interface Sides {
+  readonly left?: number;
+  readonly top?: number;
+  readonly right?: number;
+  readonly bottom?: number;
+}
+
+const CONSUMED = strict('WindowInsetsCompat.CONSUMED', {});
+
+/** Window insets by type, in pixels; getInsets(mask) is the largest of the masked types per side. */
+export function windowInsets(byType: Partial<Record<keyof typeof InsetType, Sides>>): unknown {
+  return strict('WindowInsetsCompat', {
+    getInsets(mask: number) {
+      const picked = Object.entries(byType)
+        .filter(([type]) => (InsetType[type as keyof typeof InsetType] & mask) !== 0)
+        .map(([, sides]) => sides);
+      const side = (key: keyof Sides): number =>
+        Math.max(0, ...picked.map((sides) => sides[key] ?? 0));
+      // androidx.core.graphics.Insets: public final int fields.
+      return strict('Insets', {
+        left: side('left'),
+        top: side('top'),
+        right: side('right'),
+        bottom: side('bottom'),
+      });
+    },
+  });
+}
+
+const androidxCoreView = strict('androidx.core.view', {
+  ViewCompat: strict('androidx.core.view.ViewCompat', {
+    setOnApplyWindowInsetsListener(
+      view: unknown,
+      listener: { onApplyWindowInsets(view: unknown, insets: unknown): unknown },
+    ): void {
+      device.insetListeners.set(view, listener);
+    },
+    requestApplyInsets(_view: unknown): void {
+      device.insetRequests++;
+    },
+  }),
+  OnApplyWindowInsetsListener: javaInterface('androidx.core.view.OnApplyWindowInsetsListener', [
+    'onApplyWindowInsets',
+  ]),
+  WindowInsetsCompat: strict('androidx.core.view.WindowInsetsCompat', {
+    CONSUMED,
+    Type: strict('androidx.core.view.WindowInsetsCompat.Type', {
+      systemBars: () => InsetType.statusBars | InsetType.navigationBars | InsetType.captionBar,
+      ime: () => InsetType.ime,
+      displayCutout: () => InsetType.displayCutout,
+    }),
+  }),
+  WindowCompat: strict('androidx.core.view.WindowCompat', {
+    getInsetsController(window: unknown, _decor: unknown) {
+      if (window === null || window === undefined) throw new TypeError('no window');
+      return strict('WindowInsetsControllerCompat', {
+        setAppearanceLightStatusBars(light: boolean): void {
+          device.lightStatusBars = light;
+        },
+        setAppearanceLightNavigationBars(light: boolean): void {
+          device.lightNavigationBars = light;
+        },
+      });
+    },
+  }),
+});
+
+export { CONSUMED as INSETS_CONSUMED };
+
 const android = strict('android', {
   Manifest: strict('android.Manifest', {
     permission: strict('android.Manifest.permission', {
@@ -256,6 +354,7 @@ const androidx = strict('androidx', {
   core: strict('androidx.core', {
     app: strict('androidx.core.app', { ActivityCompat }),
     content: strict('androidx.core.content', { ContextCompat }),
+    view: androidxCoreView,
   }),
   swiperefreshlayout: strict('androidx.swiperefreshlayout', {
     widget: strict('androidx.swiperefreshlayout.widget', { SwipeRefreshLayout }),

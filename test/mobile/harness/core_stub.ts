@@ -112,6 +112,14 @@ export class View extends Observable {
   disposeNativeView(): void {}
 }
 
+/** core/ui/layouts/layout-base: a view with padding (CoreTypes.LengthType values). */
+export class LayoutBase extends View {
+  paddingTop: unknown = 0;
+  paddingRight: unknown = 0;
+  paddingBottom: unknown = 0;
+  paddingLeft: unknown = 0;
+}
+
 export function mountView(view: View, context: unknown): unknown {
   view._context = context;
   view.nativeViewProtected = view.createNativeView();

@@ -20,6 +20,7 @@ import { onBackRequest } from './back_request';
 import { iconFontFamily, iconGlyphs } from './icon_font.js';
 import { createWebView } from './native_web_view';
 import { applyElevation, applyInkSplash, clipToRoundedRect } from './native_style';
+import { fitSystemBars } from './system_bars';
 
 /** The title bar's toolbar height and title inset, as the platform's standard app bar. */
 const barHeight = 56;
@@ -59,6 +60,7 @@ class Screenful {
   constructor() {
     // The page colour fills the status area and the notch; content stays inside the safe area.
     this.root.iosOverflowSafeArea = true;
+    fitSystemBars(this.root);
     // Light status-bar content on the dark bar: the root's controller answers
     // preferredStatusBarStyle from this. Android sets its bar in its own host code, since this
     // property's 'light' is inverted there on API 23-29.
