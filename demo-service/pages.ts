@@ -8,7 +8,9 @@ import {
   workerResources,
   workerResourceText,
 } from './assets.js';
+import { longPageBody } from './long_page.js';
 import { pageScript, type AutoAction, type PageScriptContext } from './page_script.js';
+import { uploadPageBody } from './upload_page.js';
 
 export type Site = 'service' | 'foreign';
 
@@ -85,6 +87,8 @@ function signInPage(context: PageContext): Resource {
     ['link-data', 'data:text/plain,hello', 'A data address'],
     ['link-image', '/logo.png', 'The logo image'],
     ['link-home', '/', 'Home'],
+    ['link-upload', '/upload', 'Upload files'],
+    ['link-long', '/long', 'A long page (scrolling)'],
   ];
   const items = links
     .map(([id, href, text]) => `<li><a id="${id}" href="${href}">${text}</a></li>`)
@@ -248,6 +252,10 @@ export function resourceFor(site: Site, path: string, context: PageContext): Res
       return historyPage('Page three', null, context);
     case '/with-foreign-frame':
       return withForeignFramePage(context);
+    case '/upload':
+      return html('Upload files', `${uploadPageBody()}\n${served(context)}`, scripted(context));
+    case '/long':
+      return html('A long page', longPageBody(), scripted(context));
     case '/sw.js':
       return text(serviceWorkerJs, 'text/javascript; charset=utf-8');
   }

@@ -13,6 +13,10 @@ import { GtkUiToolkit } from './ui_toolkit.js';
 import { GjsUncaughtErrorTrap } from './uncaught_error_trap.js';
 import { plainFontSource } from './plain_font_source.js';
 import { desktopWebViewHost } from './web_view_host.js';
+import { rendererChoice } from './graphics.js';
+
+// Before anything makes a window: GTK picks its renderer at the first one.
+rendererChoice();
 
 const uncaughtErrors = new GjsUncaughtErrorTrap();
 const toolkit = new GtkUiToolkit(uncaughtErrors);

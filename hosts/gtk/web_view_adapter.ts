@@ -18,6 +18,7 @@ import { RefreshIndicatorOverlay } from './refresh_indicator.js';
 import { applyBuildTrust } from './tls_trust.js';
 import { watchTouchpadPull } from './touchpad_pull.js';
 import type { GjsUncaughtErrorTrap } from './uncaught_error_trap.js';
+import { FileChooser } from './file_chooser.js';
 import { HeldAnswers } from './web_view/held_answers.js';
 import { NavigationDecisions } from './web_view/navigation_decisions.js';
 import {
@@ -47,6 +48,7 @@ export class WebViewAdapter {
   private readonly _textMenu: TextMenu;
   private _view: WebKit.WebView | null = null;
   private _connections: Connection[] = [];
+  private _fileChooser: FileChooser | null = null;
   private _disposed = false;
 
   constructor(
@@ -125,6 +127,7 @@ export class WebViewAdapter {
     this._view = view;
     this._permissions.pageCommitted();
     this._connect(view, content);
+    this._fileChooser = new FileChooser(view, (error) => this._trap.report(error));
     this.widget.set_child(view);
     this._trap.guard(undefined, () =>
       this._handlers.onViewCreated(new ViewController(this, view)),
@@ -136,6 +139,8 @@ export class WebViewAdapter {
     for (const [object, id] of this._connections) object.disconnect(id);
     this._connections = [];
     this._textMenu.release();
+    this._fileChooser?.close();
+    this._fileChooser = null;
     const view = this._view;
     this._view = null;
     if (view === null) return;

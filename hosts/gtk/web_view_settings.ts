@@ -6,6 +6,7 @@
 import Gdk from 'gi://Gdk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import type { WebViewSettings } from '../../src/platform/web_view_host.js';
+import { rendererChoice } from './graphics.js';
 
 /**
  * Rows WebKitGTK 2.50 offers no setting for (all other rows are applied below):
@@ -58,9 +59,11 @@ export function applyViewSettings(
   own.minimum_font_size = android.minimumLogicalFontSize;
   own.default_charset = android.defaultTextEncodingName;
   own.auto_load_images = android.loadsImagesAutomatically;
-  own.hardware_acceleration_policy = android.hardwareAcceleration
-    ? WebKit.HardwareAccelerationPolicy.ALWAYS
-    : WebKit.HardwareAccelerationPolicy.NEVER;
+  // Without a GPU, "hardware" acceleration is software GL: slower than WebKit's own drawing.
+  own.hardware_acceleration_policy =
+    android.hardwareAcceleration && rendererChoice().webAcceleration
+      ? WebKit.HardwareAccelerationPolicy.ALWAYS
+      : WebKit.HardwareAccelerationPolicy.NEVER;
   if (android.textZoom !== 100) {
     own.zoom_text_only = true;
     target.view.zoom_level = android.textZoom / 100;
