@@ -1,10 +1,12 @@
 // The benchmark's floor: a plain GTK window holding a plain WebKit.WebView on one address, trusting
 // the demo certificate for the address's host only. No app, no settings, no handlers beyond timing.
 //
-//   gjs -m bench/bare_view.js URL CERT_PEM_PATH [--adw]
+//   gjs -m bench/bare_view.js URL CERT_PEM_PATH [--adw] [--gpu-less]
 //
 // With --adw the window is libadwaita's (Adw.Application, Adw.ApplicationWindow, an Adw.HeaderBar
 // above the view), the frame the app's title bar needs, still with a plain view and nothing else.
+// With --gpu-less it draws as the app does where there is no GPU: GTK's cairo renderer and
+// WebKit's acceleration policy NEVER. The window has the app's size, 1024 x 720.
 //
 // Prints the timing lines of view_probe.js on stdout.
 /* global ARGV, console -- GJS globals */
@@ -15,10 +17,13 @@ import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { noteFirstLoad } from './view_probe.js';
 
-const [url, certPath, variant] = ARGV;
-const adw = variant === '--adw';
+const [url, certPath, ...variants] = ARGV;
+const adw = variants.includes('--adw');
+const gpuLess = variants.includes('--gpu-less');
+// Before the first window: GSK reads it when it makes the first renderer.
+if (gpuLess) GLib.setenv('GSK_RENDERER', 'cairo', true);
 if (url === undefined || certPath === undefined) {
-  console.error('usage: gjs -m bench/bare_view.js URL CERT_PEM_PATH [--adw]');
+  console.error('usage: gjs -m bench/bare_view.js URL CERT_PEM_PATH [--adw] [--gpu-less]');
   throw new Error('missing arguments');
 }
 
@@ -34,10 +39,13 @@ app.connect('activate', () => {
   const window = new (adw ? Adw.ApplicationWindow : Gtk.ApplicationWindow)({
     application: app,
     title: 'bench floor',
-    default_width: 1280,
-    default_height: 800,
+    default_width: 1024,
+    default_height: 720,
   });
   const view = new WebKit.WebView({ hexpand: true, vexpand: true });
+  if (gpuLess) {
+    view.get_settings().hardware_acceleration_policy = WebKit.HardwareAccelerationPolicy.NEVER;
+  }
   if (adw) {
     const column = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
     column.append(new Adw.HeaderBar());

@@ -106,3 +106,25 @@ export class MemoryPeak {
     };
   }
 }
+
+/** Clock ticks per second of /proc/PID/stat's times (USER_HZ: 100 on every Linux port). */
+const ticksPerSecond = 100;
+
+/**
+ * CPU seconds the tree has used so far: user and system time of each process in it, with the
+ * time of children it has already reaped (an ended helper's time moves to its parent).
+ */
+export async function treeCpuSeconds(root: number): Promise<number> {
+  const pids = await descendantsOf(root);
+  let ticks = 0;
+  await Promise.all(
+    pids.map(async (pid) => {
+      const stat = await readOrNull(`/proc/${pid}/stat`);
+      if (stat === null) return;
+      // Fields 14-17 (utime, stime, cutime, cstime), counted from after the command name.
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      for (const index of [11, 12, 13, 14]) ticks += Number(fields[index] ?? 0);
+    }),
+  );
+  return ticks / ticksPerSecond;
+}

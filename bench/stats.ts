@@ -21,3 +21,14 @@ export function spread(values: readonly number[]): Spread {
     max: values.length === 0 ? NaN : Math.max(...values),
   };
 }
+
+/** The nearest-rank percentile (0-100) of the values; NaN for none. */
+export function percentile(values: readonly number[], rank: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const index = Math.min(
+    sorted.length - 1,
+    Math.max(0, Math.ceil((rank / 100) * sorted.length) - 1),
+  );
+  return sorted[index] ?? NaN;
+}

@@ -7,10 +7,16 @@ import { fileURLToPath } from 'node:url';
 import type { DemoService } from '../demo-service/demo_service.js';
 
 export interface ViewEvent {
-  readonly kind: 'load-requested' | 'load-finished' | 'first-frame' | 'longest-stall';
+  readonly kind:
+    | 'script-start'
+    | 'load-requested'
+    | 'load-finished'
+    | 'first-frame'
+    | 'longest-stall'
+    | 'paints';
   /** CLOCK_MONOTONIC, milliseconds. */
   readonly monotonicMs: number;
-  /** The address; for longest-stall, the gap in microseconds. */
+  /** The address; for longest-stall, the gap in microseconds; for paints, their times (µs, commas). */
   readonly uri: string;
 }
 
@@ -26,7 +32,13 @@ export interface BenchTarget {
 export const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
 const benchLine = /^bench ([a-z-]+) (\d+) (\S+)$/;
-const kinds = ['load-requested', 'load-finished', 'first-frame', 'longest-stall'] as const;
+const kinds = [
+  'load-requested',
+  'load-finished',
+  'first-frame',
+  'longest-stall',
+  'paints',
+] as const;
 
 /** The "bench <event> <us> <uri>" lines of view_probe.js. */
 export function parseBenchLine(line: string): ViewEvent | null {
@@ -53,5 +65,14 @@ function bareView(name: string, extra: readonly string[]): BenchTarget {
 /** The floor: a plain GTK window with a plain view. */
 export const floorTarget = bareView('bare WebKit view', []);
 
-/** The same view under libadwaita's application, window and header bar, as the app's frame has. */
+/**
+ * The reference: the same view under libadwaita's application, window and header bar, as the
+ * app's frame has, with the toolkits' own renderer choices.
+ */
 export const adwFloorTarget = bareView('bare view, Adw window', ['--adw']);
+
+/** The reference with the choices the app makes on a machine without a GPU. */
+export const adwGpuLessTarget = bareView('bare Adw view, cairo + no acceleration', [
+  '--adw',
+  '--gpu-less',
+]);

@@ -1,17 +1,25 @@
 // Timing lines for the benchmark, the same for the app and for the floor. Prints on stdout, with
 // CLOCK_MONOTONIC in microseconds (GLib.get_monotonic_time):
+//   "bench script-start <us> -"       when this module is first evaluated: the process's own
+//                                     script begins (GJS and its bindings are up)
 //   "bench load-requested <us> <uri>" when the first load of a view is asked for (load_uri/load_request)
 //   "bench load-finished <us> <uri>"  for every load of a probed view that finishes
 //   "bench first-frame <us> <uri>"    the first frame its window paints after that load finished
 //   "bench longest-stall <us> <gap>"  at the first load-finished: the longest gap (microseconds)
 //                                     between ticks of a 10 ms main-loop timer since the last
 //                                     first-load request
+//   "bench paints <us> <t1,t2,...>"   after a load of the long page (path /long) finished: the
+//                                     times its window painted a frame in the next 5 s (the
+//                                     runner scrolls meanwhile and keeps those of the scroll)
 /* global print -- GJS global */
 import GLib from 'gi://GLib';
 import Gdk from 'gi://Gdk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 
+print(`bench script-start ${GLib.get_monotonic_time()} -`);
+
 const probed = new WeakSet();
+const paintWindowUs = 5_000_000;
 
 // A busy main loop delays everything WebKit's UI process does for a load; the gap shows it.
 let lastTick = GLib.get_monotonic_time();
@@ -55,11 +63,23 @@ export function probeView(view) {
     reportStall();
     const clock = view.get_root()?.get_frame_clock() ?? null;
     if (clock === null) return;
+    if (/^[a-z]+:\/\/[^/]+\/long([?#]|$)/.test(uri ?? '')) recordPaints(clock);
     const handler = clock.connect('after-paint', () => {
       clock.disconnect(handler);
       print(`bench first-frame ${GLib.get_monotonic_time()} ${uri}`);
     });
     clock.request_phase(Gdk.FrameClockPhase.PAINT);
+  });
+}
+
+/** Prints the times of the window's painted frames over the next paintWindowUs. */
+function recordPaints(clock) {
+  const times = [];
+  const handler = clock.connect('after-paint', () => times.push(GLib.get_monotonic_time()));
+  GLib.timeout_add(GLib.PRIORITY_DEFAULT, paintWindowUs / 1000, () => {
+    clock.disconnect(handler);
+    print(`bench paints ${GLib.get_monotonic_time()} ${times.join(',') || 'none'}`);
+    return GLib.SOURCE_REMOVE;
   });
 }
 

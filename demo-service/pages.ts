@@ -153,16 +153,17 @@ if ('serviceWorker' in navigator) {
 /**
  * The benchmark's page: the same page and subresources (the stylesheet and the image) for the app
  * and for the bare view, no worker, no timers. Its one link covers the view below the heading, so
- * a pointer click anywhere there follows it; the click stamps the address with the page's clock
- * (`clicked`, milliseconds since the epoch) so the service can time click-to-request.
+ * a pointer click anywhere there follows it, to the long page the benchmark scrolls; the click
+ * stamps the address with the page's clock (`clicked`, milliseconds since the epoch) so the
+ * service can time click-to-request.
  */
 function plainPage(context: PageContext): Resource {
   const body = `<h1 id="title">Vantora</h1>
-<a id="bench-link" class="bench-link" href="/page2"><img id="logo" src="/logo.png" alt="Vantora logo" width="48" height="48"> Continue</a>
+<a id="bench-link" class="bench-link" href="/long"><img id="logo" src="/logo.png" alt="Vantora logo" width="48" height="48"> Continue</a>
 ${served(context)}
 <script>
 document.getElementById('bench-link').addEventListener('click', (event) => {
-  event.currentTarget.href = '/page2?clicked=' + (performance.timeOrigin + performance.now()).toFixed(3);
+  event.currentTarget.href = '/long?clicked=' + (performance.timeOrigin + performance.now()).toFixed(3);
 });
 </script>`;
   return html('Vantora', body, null);
