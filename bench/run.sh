@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# The desktop benchmark (never part of the test run): the app against a bare WebKit window.
-#   bash bench/run.sh [--runs N] [--floor-only]
+# The desktop benchmark (never part of the test run): the app against a bare WebKit view in an Adw window.
+#   bash bench/run.sh [--runs N] [--with-plain]
 # Needs the desktop runtime (gjs, GTK 4, WebKitGTK 6) plus xvfb, xauth, xdotool and dbus; the
 # desktop host's package script installs whichever is missing.
 set -euo pipefail
