@@ -33,6 +33,12 @@ import { TextMenu } from './web_view/text_menu.js';
 import { ViewController } from './web_view/view_controller.js';
 import { applySessionSettings, applyViewSettings, sessionFor } from './web_view_settings.js';
 
+/**
+ * The `create` signal's "no new view" answer. WebKit documents NULL as that answer; the typings
+ * leave it out of the return type.
+ */
+const noNewView = null as unknown as Gtk.Widget;
+
 /** A signal handler to disconnect when the view goes. */
 type Connection = readonly [{ disconnect(id: number): void }, number];
 
@@ -160,6 +166,17 @@ export class WebViewAdapter {
       view.connect(
         'decide-policy',
         guard(false, (_view, decision, type) => this._navigation.decide(decision, type)),
+      ),
+    );
+    on(
+      view,
+      view.connect(
+        'create',
+        // No second view: what the page wanted in a new window is put to the app for this one.
+        guard(noNewView, (_view, action) => {
+          this._navigation.newWindow(action);
+          return noNewView;
+        }),
       ),
     );
     on(

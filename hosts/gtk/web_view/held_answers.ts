@@ -3,7 +3,6 @@
  * (a policy decision, a permission request) stays referenced until its pending answer arrives.
  */
 
-import type GObject from 'gi://GObject';
 import type { Answer } from '../../../src/platform/web_view_host.js';
 import { asError } from '../glib_errors.js';
 import type { GjsUncaughtErrorTrap } from '../uncaught_error_trap.js';
@@ -23,7 +22,7 @@ export function isPromise<T>(answer: Answer<T>): answer is Promise<T> {
 
 /** Native objects waiting for the app's answer, kept alive (and counted) until answered. */
 export class HeldAnswers {
-  private readonly _held = new Set<GObject.Object>();
+  private readonly _held = new Set<object>();
 
   constructor(private readonly _trap: GjsUncaughtErrorTrap) {}
 
@@ -36,7 +35,7 @@ export class HeldAnswers {
    * answer gets `onFailure`; an error while applying goes to the uncaught-error trap.
    */
   settle<T>(
-    object: GObject.Object,
+    object: object,
     answer: Answer<T>,
     apply: (value: T) => void,
     onFailure: () => void,

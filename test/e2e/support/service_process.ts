@@ -5,12 +5,14 @@
  */
 
 import { startDemoService } from '../../../demo-service/demo_service.js';
+import { startAttackSite, type Routes } from './attack_site.js';
 import { startProbeSite, type ProbeScenario } from './probe_site.js';
 
 /** Which service a test runs. */
 export type ServiceChoice =
   | { readonly kind: 'demo'; readonly autoRun?: Readonly<Record<string, readonly string[]>> }
-  | { readonly kind: 'probe'; readonly scenario: ProbeScenario };
+  | { readonly kind: 'probe'; readonly scenario: ProbeScenario }
+  | { readonly kind: 'site'; readonly routes: Routes };
 
 export type ServiceOptions = ServiceChoice & { readonly certDir: string };
 
@@ -29,14 +31,17 @@ const options = JSON.parse(process.argv[2] ?? '{}') as ServiceOptions;
 const write = (kind: string, value: unknown) =>
   process.stdout.write(`${kind} ${JSON.stringify(value)}\n`);
 
+const onRequest = ({ site, method, path }: RequestLine) => write('request', { site, method, path });
 const service =
   options.kind === 'demo'
     ? await startDemoService({
         certDir: options.certDir,
         ...(options.autoRun === undefined ? {} : { autoRun: options.autoRun }),
-        onRequest: ({ site, method, path }) => write('request', { site, method, path }),
+        onRequest,
       })
-    : await startProbeSite(options.certDir, options.scenario);
+    : options.kind === 'site'
+      ? await startAttackSite(options.certDir, options.routes, onRequest)
+      : await startProbeSite(options.certDir, options.scenario);
 write('ready', {
   serviceHost: service.serviceHost,
   certPath: service.certPath,
