@@ -11,11 +11,15 @@
 
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
-import type { WebViewCreateRequest, WebViewHandlers } from '../../src/platform/web_view_host.js';
+import type {
+  RendererLoss,
+  WebViewCreateRequest,
+  WebViewHandlers,
+} from '../../src/platform/web_view_host.js';
 import { desktopBuildSettings } from './desktop_build.js';
 import { atTopScript, hostWorld } from './page_scripts.js';
 import { RefreshIndicatorOverlay } from './refresh_indicator.js';
-import { applyBuildTrust } from './tls_trust.js';
+import { applyBuildTrust, retryWithBuildTrust, trustRetrySettled } from './tls_trust.js';
 import { watchTouchpadPull } from './touchpad_pull.js';
 import type { GjsUncaughtErrorTrap } from './uncaught_error_trap.js';
 import { FileChooser } from './file_chooser.js';
@@ -56,6 +60,8 @@ export class WebViewAdapter {
   private _connections: Connection[] = [];
   private _fileChooser: FileChooser | null = null;
   private _disposed = false;
+  /** Whether the view now shown has committed any page yet. */
+  private _committed = false;
 
   constructor(
     private readonly _request: WebViewCreateRequest,
@@ -117,6 +123,14 @@ export class WebViewAdapter {
     return this._view;
   }
 
+  /** What a reload loads: the page shown, or the first address while nothing was committed. */
+  reload(view: WebKit.WebView): void {
+    // WebKit's reload does nothing until a page has committed (a start page that never
+    // answered), so the first address is asked for again.
+    if (this._committed) view.reload();
+    else view.load_uri(this._request.initialRequest.url);
+  }
+
   private _createView(): void {
     const content = pageContent(this._request.userScripts);
     const view = new WebKit.WebView({
@@ -131,6 +145,7 @@ export class WebViewAdapter {
       desktopBuildSettings.mockCaptureDevices,
     );
     this._view = view;
+    this._committed = false;
     this._permissions.pageCommitted();
     this._connect(view, content);
     this._fileChooser = new FileChooser(view, (error) => this._trap.report(error));
@@ -191,9 +206,22 @@ export class WebViewAdapter {
       view.connect(
         'load-changed',
         guard(undefined, (_view, event) => {
-          if (event === WebKit.LoadEvent.COMMITTED) this._permissions.pageCommitted();
+          if (event === WebKit.LoadEvent.COMMITTED) {
+            this._committed = true;
+            this._permissions.pageCommitted();
+            trustRetrySettled(view);
+          }
           if (event === WebKit.LoadEvent.FINISHED) handlers.onLoadStopped(view.get_uri());
         }),
+      ),
+    );
+    on(
+      view,
+      view.connect(
+        'load-failed-with-tls-errors',
+        guard(false, (_view, failingUri, certificate, _errors) =>
+          retryWithBuildTrust(view, this._session, desktopBuildSettings, failingUri, certificate),
+        ),
       ),
     );
     on(
@@ -251,11 +279,21 @@ export class WebViewAdapter {
         'web-process-terminated',
         guard(undefined, (_view, reason) => {
           if (reason === WebKit.WebProcessTerminationReason.TERMINATED_BY_API) return;
-          // As on the phones: the renderer is gone, so a new view starts again at the address.
+          const rebuild = this._trap.guard(false, () =>
+            handlers.onRendererGone({ reason: lossReason(reason) }),
+          )();
+          // Not rebuilt: the blank view stays; a reload starts a new renderer for it.
+          if (rebuild !== true || this._disposed) return;
           this._releaseView();
-          if (!this._disposed) this._createView();
+          this._createView();
         }),
       ),
     );
   }
+}
+
+function lossReason(reason: WebKit.WebProcessTerminationReason): RendererLoss['reason'] {
+  if (reason === WebKit.WebProcessTerminationReason.CRASHED) return 'crashed';
+  if (reason === WebKit.WebProcessTerminationReason.EXCEEDED_MEMORY_LIMIT) return 'outOfMemory';
+  return 'unknown';
 }

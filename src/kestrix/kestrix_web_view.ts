@@ -145,6 +145,26 @@ export function grantWebPermission(
   return deny;
 }
 
+/**
+ * Renderer losses in a short time. A page that takes the renderer down each time it loads would
+ * otherwise have the view rebuilt for ever: after the third loss within a minute the view is left
+ * alone, and only the user's refresh tries again.
+ */
+export class RendererLosses {
+  static readonly limit = 3;
+  static readonly windowMs = 60_000;
+  private _times: number[] = [];
+
+  constructor(private readonly _now: () => number = Date.now) {}
+
+  /** Counts one loss; true while a new view may be made at once. */
+  rebuildAfterLoss(): boolean {
+    const now = this._now();
+    this._times = [...this._times.filter((time) => now - time < RendererLosses.windowMs), now];
+    return this._times.length < RendererLosses.limit;
+  }
+}
+
 /** 0 tip, 1 log, 2 warning, 3 error, 4 debug; anything else is logged as 1. */
 function consoleLevel(level: number | undefined): number {
   return level !== undefined && Number.isInteger(level) && level >= 0 && level <= 4 ? level : 1;
@@ -181,6 +201,7 @@ export class _KestrixWebViewState extends ViewState<KestrixWebView, BackGuardNod
   private _handlers!: WebViewHandlers;
   private readonly _specialItem: ContextMenuItem = { androidId: 1, iosId: '1', title: 'Special' };
   private readonly _handOffs = new HandOffGate();
+  private readonly _rendererLosses = new RendererLosses();
 
   override initState(): void {
     this.contextMenu = { items: [this._specialItem] };
@@ -203,6 +224,18 @@ export class _KestrixWebViewState extends ViewState<KestrixWebView, BackGuardNod
         answered(() => grantWebPermission(this.view.options.url, request)),
       onNavigationRequest: (request) =>
         answered(() => decideNavigation(this._controller, request, this._handOffs)),
+      onRendererGone: (loss) => {
+        try {
+          const rebuild = this._rendererLosses.rebuildAfterLoss();
+          debugLog({ rendererGone: loss.reason, rebuild });
+          // Nothing the renderer was loading will end the indicator now.
+          this.refresher.endRefreshing();
+          return rebuild;
+        } catch (error: unknown) {
+          reportUncaughtError(error);
+          return false;
+        }
+      },
       onMenuOpened: guarded((hit) => runDetached(() => this.showContextMenu(hit))),
       onMenuHidden: guarded(() => debugLog('onHideContextMenu')),
       onMenuItemClicked: guarded((item) => this._menuItemClicked(item)),

@@ -251,6 +251,14 @@ export interface NavigationRequest {
 
 export type NavigationDecision = 'allow' | 'cancel';
 
+export interface RendererLoss {
+  /**
+   * crashed: the renderer failed; outOfMemory: it was ended for the memory it used; unknown: the
+   * engine does not say.
+   */
+  readonly reason: 'crashed' | 'outOfMemory' | 'unknown';
+}
+
 /** The events the host delivers, on the UI event loop. Exactly one handler per event. */
 export interface WebViewHandlers {
   /** A native view exists; its controller takes commands from now on. */
@@ -270,6 +278,12 @@ export interface WebViewHandlers {
    * host cancels the navigation (the view stays where it is), and logs nothing.
    */
   onNavigationRequest(request: NavigationRequest): Answer<NavigationDecision>;
+  /**
+   * The view's renderer process is gone, not by the app's doing. true: the host makes a new view
+   * at the component's address now; false: the view stays as it is (blank) until the user's next
+   * refresh, which tries again. A throw counts as false.
+   */
+  onRendererGone(loss: RendererLoss): boolean;
   onMenuOpened(hitTestResult: HitTestResult): void;
   onMenuHidden(): void;
   onMenuItemClicked(item: ChosenMenuItem): void;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { grantWebPermission } from '../../src/kestrix/kestrix_web_view.js';
+import { grantWebPermission, RendererLosses } from '../../src/kestrix/kestrix_web_view.js';
 import { main } from '../../src/main.js';
 import type { OperatingSystem } from '../../src/platform/platform_info.js';
 import type { ContextMenuItem } from '../../src/platform/web_view_host.js';
@@ -297,5 +297,45 @@ describe('the text menu', () => {
       'null',
     ]);
     assert.deepEqual(viewOf(fakes).commands, []);
+  });
+});
+
+describe('renderer losses', () => {
+  test('a new view at once for the first two losses in a minute, not for the third; older ones age out', () => {
+    let now = 0;
+    const losses = new RendererLosses(() => now);
+    // [time of the loss in s, rebuilt]
+    const timeline: readonly (readonly [number, boolean])[] = [
+      [0, true],
+      [10, true],
+      [20, false],
+      [30, false],
+      // 0 and 10 are more than a minute ago; 20 and 30 are not.
+      [75, false],
+      // 75 is just over a minute ago: this loss is the only one within it.
+      [136, true],
+    ];
+    for (const [seconds, rebuilt] of timeline) {
+      now = seconds * 1000;
+      assert.equal(losses.rebuildAfterLoss(), rebuilt, `loss at ${seconds} s`);
+    }
+  });
+
+  test('each loss is one debug line with its reason and what follows, and ends a running indicator', async () => {
+    const fakes = await started();
+    const view = viewOf(fakes);
+    view.pull();
+    await settle();
+    assert.equal(view.refreshing, true);
+    const answers = (['crashed', 'outOfMemory', 'unknown'] as const).map((reason) =>
+      fakes.toolkit.handlers.onRendererGone({ reason }),
+    );
+    assert.deepEqual(answers, [true, true, false]);
+    assert.equal(view.refreshing, false);
+    assert.deepEqual(fakes.debug.lines, [
+      '{rendererGone: crashed, rebuild: true}',
+      '{rendererGone: outOfMemory, rebuild: true}',
+      '{rendererGone: unknown, rebuild: false}',
+    ]);
   });
 });

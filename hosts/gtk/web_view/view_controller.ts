@@ -7,9 +7,10 @@ import { asError } from '../glib_errors.js';
 import { hostWorld, selectedTextScript } from '../page_scripts.js';
 import './promisified.js';
 
-/** What the controller needs of its adapter: which view is the live one. */
+/** What the controller needs of its adapter: which view is the live one, and how it reloads. */
 export interface LiveView {
   currentView(): WebKit.WebView | null;
+  reload(view: WebKit.WebView): void;
 }
 
 export class ViewController implements WebViewController {
@@ -24,7 +25,7 @@ export class ViewController implements WebViewController {
   }
 
   async reload(): Promise<void> {
-    this._live().reload();
+    this._adapter.reload(this._live());
   }
 
   async getUrl(): Promise<string | null> {
