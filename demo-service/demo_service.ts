@@ -39,6 +39,8 @@
  *                        "demo log", "demo info", "demo warning", "demo error", "demo debug";
  *                        registers /sw.js (#sw-status; #sw-ping-button); img#logo
  *   /page2 -> #link-page3, /page3 (history); both have #link-start
+ *   /downloads, /files/* download links and their files (see downloads.ts); the sign-in page
+ *                        links the page as #link-downloads
  *   /with-foreign-frame  iframe#foreign-frame (allow="microphone") of the foreign /frame; the
  *                        frame's outcome is shown in #frame-mic-status
  *   /plain               the benchmark page (same page, same subresources for app and bare view)
@@ -51,6 +53,7 @@ import { createServer, type Server } from 'node:https';
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { makeDemoCertificate } from './certificate.js';
+import { serveFile } from './downloads.js';
 import { checkAutoActions, type AutoAction } from './page_script.js';
 import { resourceFor, type Site, type StartPage } from './pages.js';
 
@@ -158,6 +161,7 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
       return;
     }
     const pathname = path.split(/[?#]/, 1)[0] ?? '/';
+    if (site === 'service' && serveFile(pathname, response)) return;
     const key = `${site} ${pathname}`;
     const servedCount = (servedCounts.get(key) ?? 0) + 1;
     servedCounts.set(key, servedCount);

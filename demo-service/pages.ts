@@ -8,6 +8,7 @@ import {
   workerResources,
   workerResourceText,
 } from './assets.js';
+import { downloadsPageBody } from './downloads.js';
 import { longPageBody } from './long_page.js';
 import { pageScript, type AutoAction, type PageScriptContext } from './page_script.js';
 import { uploadPageBody } from './upload_page.js';
@@ -89,6 +90,7 @@ function signInPage(context: PageContext): Resource {
     ['link-home', '/', 'Home'],
     ['link-upload', '/upload', 'Upload files'],
     ['link-long', '/long', 'A long page (scrolling)'],
+    ['link-downloads', '/downloads', 'Downloads'],
   ];
   const items = links
     .map(([id, href, text]) => `<li><a id="${id}" href="${href}">${text}</a></li>`)
@@ -257,6 +259,8 @@ export function resourceFor(site: Site, path: string, context: PageContext): Res
       return html('Upload files', `${uploadPageBody()}\n${served(context)}`, scripted(context));
     case '/long':
       return html('A long page', longPageBody(), scripted(context));
+    case '/downloads':
+      return html('Downloads', `${downloadsPageBody()}\n${served(context)}`, scripted(context));
     case '/sw.js':
       return text(serviceWorkerJs, 'text/javascript; charset=utf-8');
   }

@@ -16,6 +16,7 @@ import type {
 import type { TextStyle } from '../../src/platform/web_font_source.js';
 import { cssColor } from './css.js';
 import { withBarShadow } from './bar_shadow.js';
+import { downloadIndicator } from './download_indicator.js';
 import { iconImage } from './icons.js';
 import type { GjsUncaughtErrorTrap } from './uncaught_error_trap.js';
 import { WebViewAdapter } from './web_view_adapter.js';
@@ -112,6 +113,7 @@ export class PageRenderer {
       // An empty title widget: the header bar would otherwise centre the window title.
       header.title_widget = new Gtk.Box();
     }
+    header.pack_start(downloadIndicator().take());
     for (const action of [...bar.actions].reverse()) header.pack_end(this._node(action));
     return header;
   }

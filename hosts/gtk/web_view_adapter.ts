@@ -17,6 +17,7 @@ import type {
   WebViewHandlers,
 } from '../../src/platform/web_view_host.js';
 import { desktopBuildSettings } from './desktop_build.js';
+import { connectDownloads } from './downloads.js';
 import { atTopScript, hostWorld } from './page_scripts.js';
 import { RefreshIndicatorOverlay } from './refresh_indicator.js';
 import { applyBuildTrust, retryWithBuildTrust, trustRetrySettled } from './tls_trust.js';
@@ -147,6 +148,10 @@ export class WebViewAdapter {
     this._view = view;
     this._committed = false;
     this._permissions.pageCommitted();
+    // First, so its handlers see every policy decision before the view's own.
+    this._connections.push(
+      ...connectDownloads(view, this._session, this._request.downloads, this._trap),
+    );
     this._connect(view, content);
     this._fileChooser = new FileChooser(view, (error) => this._trap.report(error));
     this.widget.set_child(view);

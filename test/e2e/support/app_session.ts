@@ -133,6 +133,11 @@ export class AppSession {
     return this.app.waitForLine((candidate) => candidate === line, from, timeoutMs);
   }
 
+  /** The user's download folder of this session (its XDG download directory). */
+  get downloadsDir(): string {
+    return join(this.dir, downloadsFolderName);
+  }
+
   /** Addresses the fake handler apps were started with, as "scheme address". */
   async handled(): Promise<string[]> {
     const text = await readFile(join(this.dir, 'handled.txt'), 'utf8').catch(() => '');
@@ -324,6 +329,9 @@ async function findWindow(): Promise<string | null> {
   }
 }
 
+/** The session's XDG download folder, under its home. */
+const downloadsFolderName = 'Fetched';
+
 /**
  * Private XDG directories, so the app's web data and the system's handlers are the test's own:
  * each scheme in `handlers` gets a .desktop app that appends "scheme address" to handled.txt.
@@ -361,6 +369,11 @@ async function isolatedEnvironment(
     );
     defaults.push(`x-scheme-handler/${scheme}=${name}`);
   }
+  // The user's download folder, as the desktop names it (xdg-user-dirs).
+  await writeFile(
+    join(config, 'user-dirs.dirs'),
+    `XDG_DOWNLOAD_DIR="$HOME/${downloadsFolderName}"\n`,
+  );
   await writeFile(
     join(config, 'mimeapps.list'),
     `[Default Applications]\n${defaults.join('\n')}\n`,

@@ -1,0 +1,131 @@
+/**
+ * The title bar's download indicator: while files arrive, a pill with the newest one's name and
+ * progress and a button that cancels it; hidden otherwise. One widget for the app's one window,
+ * moved into each new rendering of the title bar.
+ */
+
+import Gdk from 'gi://Gdk?version=4.0';
+import GdkPixbuf from 'gi://GdkPixbuf?version=2.0';
+import GLib from 'gi://GLib';
+import Gtk from 'gi://Gtk?version=4.0';
+import Pango from 'gi://Pango?version=1.0';
+import { StyleSheet } from './css.js';
+import closeSvg from '@material-symbols/svg-400/rounded/close.svg';
+
+/** What the indicator shows of one running download. */
+export interface ShownDownload {
+  readonly fileName: string;
+  readonly bytes: number;
+  /** The announced total, or null when unknown. */
+  readonly total: number | null;
+}
+
+/** White at 16 % over the bar: a lighter pill that still carries white text above 4.5:1. */
+const pillCss =
+  'background-color: rgba(255, 255, 255, 0.16); border-radius: 16px; padding: 0 4px 0 12px; min-height: 32px';
+const labelCss = 'color: #ffffff; font-size: 14px; font-weight: 500';
+const buttonCss =
+  'padding: 0; margin: 0; min-width: 28px; min-height: 28px; border-radius: 14px; background: none; box-shadow: none';
+const glyphSize = 18;
+
+function sizeText(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(0)} KB`;
+  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+}
+
+/** "name 42%", or "name 1.2 MB" without a total; "+N" for the others running. */
+export function progressText(shown: ShownDownload, others: number): string {
+  const amount =
+    shown.total !== null && shown.total > 0
+      ? `${Math.min(100, Math.floor((shown.bytes / shown.total) * 100))}%`
+      : sizeText(shown.bytes);
+  return `${shown.fileName}  ${amount}${others > 0 ? `  +${others}` : ''}`;
+}
+
+function closeGlyph(): Gtk.Widget {
+  try {
+    const loader = GdkPixbuf.PixbufLoader.new_with_type('svg');
+    loader.set_size(glyphSize * 2, glyphSize * 2);
+    const svg = closeSvg.replace('<svg ', '<svg fill="#ffffff" ');
+    loader.write_bytes(new GLib.Bytes(new TextEncoder().encode(svg)));
+    loader.close();
+    const pixbuf = loader.get_pixbuf();
+    if (pixbuf !== null) {
+      const image = Gtk.Image.new_from_paintable(Gdk.Texture.new_for_pixbuf(pixbuf));
+      image.pixel_size = glyphSize;
+      return image;
+    }
+  } catch {
+    // No SVG loader: the plain letter below still says what the button does.
+  }
+  return new Gtk.Label({ label: '×' });
+}
+
+export class DownloadIndicator {
+  readonly widget: Gtk.Box;
+  private readonly _label: Gtk.Label;
+  private readonly _style = new StyleSheet();
+  private _onCancel: (() => void) | null = null;
+
+  constructor() {
+    this.widget = new Gtk.Box({
+      orientation: Gtk.Orientation.HORIZONTAL,
+      spacing: 4,
+      valign: Gtk.Align.CENTER,
+      visible: false,
+      margin_start: 12,
+      css_classes: ['vantora-downloads'],
+    });
+    this._label = new Gtk.Label({
+      ellipsize: Pango.EllipsizeMode.MIDDLE,
+      max_width_chars: 28,
+      css_classes: ['vantora-downloads-label'],
+    });
+    const cancel = new Gtk.Button({
+      child: closeGlyph(),
+      css_classes: ['flat', 'vantora-downloads-cancel'],
+      tooltip_text: 'Cancel download',
+      valign: Gtk.Align.CENTER,
+    });
+    cancel.connect('clicked', () => this._onCancel?.());
+    this.widget.append(this._label);
+    this.widget.append(cancel);
+    this._style.load(
+      [
+        `.vantora-downloads, .vantora-downloads:backdrop { ${pillCss}; }`,
+        `.vantora-downloads-label, .vantora-downloads-label:backdrop { ${labelCss}; }`,
+        `.vantora-downloads-cancel, .vantora-downloads-cancel:backdrop { ${buttonCss}; }`,
+        '.vantora-downloads-cancel:hover { background-color: rgba(255, 255, 255, 0.16); }',
+      ].join('\n'),
+    );
+  }
+
+  /** Takes the widget out of the title bar it was in, for a new one to pack it. */
+  take(): Gtk.Box {
+    const parent = this.widget.get_parent();
+    if (parent instanceof Gtk.Box) parent.remove(this.widget);
+    else if (parent !== null) this.widget.unparent();
+    return this.widget;
+  }
+
+  /** Shows the newest running download (and how many others run), or hides when none does. */
+  show(newest: ShownDownload | null, others: number, onCancel: () => void): void {
+    this._onCancel = onCancel;
+    if (newest === null) {
+      this.widget.visible = false;
+      this._onCancel = null;
+      return;
+    }
+    this._label.label = progressText(newest, others);
+    this.widget.visible = true;
+  }
+}
+
+let shared: DownloadIndicator | null = null;
+
+/** The window's one indicator, made when the title bar is first rendered (GTK is ready then). */
+export function downloadIndicator(): DownloadIndicator {
+  shared ??= new DownloadIndicator();
+  return shared;
+}

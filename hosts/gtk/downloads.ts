@@ -1,0 +1,427 @@
+/**
+ * Downloads on WebKitGTK 6, into the user's download folder (XDG, else ~/Downloads). It decides
+ * nothing: the app says which responses are files, whether one may start and its name. This
+ * module writes it under a hidden temporary name, moves it to the first free numbered name when
+ * complete (never overwriting), removes it on failure or cancel, shows progress and cancel in the
+ * title bar and a notification when done.
+ */
+
+import Gio from 'gi://Gio';
+import GLib from 'gi://GLib';
+import Gtk from 'gi://Gtk?version=4.0';
+import WebKit from 'gi://WebKit?version=6.0';
+import type {
+  DownloadAccepted,
+  DownloadHandlers,
+  DownloadRequest,
+} from '../../src/platform/downloads.js';
+import { downloadIndicator } from './download_indicator.js';
+import { asError } from './glib_errors.js';
+import type { GjsUncaughtErrorTrap } from './uncaught_error_trap.js';
+
+/** The folder downloads go to, made when missing. */
+export function downloadFolder(): Gio.File {
+  const xdg = GLib.get_user_special_dir(GLib.UserDirectory.DIRECTORY_DOWNLOAD);
+  // GLib answers the home folder itself when user-dirs.dirs names no download folder.
+  const home = GLib.get_home_dir();
+  const path =
+    xdg !== null && xdg !== '' && xdg !== home ? xdg : GLib.build_filenamev([home, 'Downloads']);
+  const folder = Gio.File.new_for_path(path);
+  try {
+    folder.make_directory_with_parents(null);
+  } catch (error: unknown) {
+    if (!(error instanceof GLib.Error && error.matches(Gio.IOErrorEnum, Gio.IOErrorEnum.EXISTS))) {
+      throw asError(error);
+    }
+  }
+  return folder;
+}
+
+/**
+ * A fresh, empty, hidden file beside where the download will end, made exclusively so no other
+ * file is ever written over: WebKit is then allowed to write over this one only.
+ */
+function createTemporary(folder: Gio.File, fileName: string): Gio.File {
+  for (let attempt = 0; ; attempt++) {
+    const suffix = GLib.random_int_range(0, 0x7fffffff).toString(36);
+    const file = folder.get_child(`.${fileName}.${suffix}.part`);
+    try {
+      file.create(Gio.FileCreateFlags.PRIVATE, null).close(null);
+      return file;
+    } catch (error: unknown) {
+      const exists =
+        error instanceof GLib.Error && error.matches(Gio.IOErrorEnum, Gio.IOErrorEnum.EXISTS);
+      if (!exists || attempt >= 20) throw asError(error);
+    }
+  }
+}
+
+/** Moves the complete file to the first name not taken; returns that name. */
+function moveToFreeName(temporary: Gio.File, folder: Gio.File, accepted: DownloadAccepted): string {
+  for (let attempt = 0; ; attempt++) {
+    const name = accepted.nameFor(attempt);
+    try {
+      // Without OVERWRITE the move fails on an existing name instead of replacing it.
+      temporary.move(folder.get_child(name), Gio.FileCopyFlags.NOFOLLOW_SYMLINKS, null, null);
+      return name;
+    } catch (error: unknown) {
+      const exists =
+        error instanceof GLib.Error && error.matches(Gio.IOErrorEnum, Gio.IOErrorEnum.EXISTS);
+      if (!exists || attempt >= 999) throw asError(error);
+    }
+  }
+}
+
+function removeQuietly(file: Gio.File | null): void {
+  if (file === null) return;
+  try {
+    file.delete(null);
+  } catch {
+    // Already gone (WebKit removes what it wrote on failure): nothing left to clean.
+  }
+}
+
+/** One file in flight. */
+class DesktopDownload {
+  bytes = 0;
+  accepted: DownloadAccepted | null = null;
+  private _temporary: Gio.File | null = null;
+  private _folder: Gio.File | null = null;
+  private _ended = false;
+  private _failedWith: GLib.Error | null = null;
+
+  constructor(
+    readonly download: WebKit.Download,
+    private readonly _handlers: DownloadHandlers,
+    private readonly _hasGesture: boolean,
+    private readonly _registry: DesktopDownloads,
+    private readonly _trap: GjsUncaughtErrorTrap,
+  ) {
+    const guard = this._trap.guard.bind(this._trap);
+    download.connect(
+      'decide-destination',
+      guard(true, (_download, suggested) => this._decide(suggested)),
+    );
+    download.connect(
+      'received-data',
+      guard(undefined, (_download, length) => this._received(length)),
+    );
+    download.connect(
+      'failed',
+      guard(undefined, (_download, error) => {
+        this._failedWith = error;
+      }),
+    );
+    download.connect(
+      'finished',
+      guard(undefined, () => this._finished()),
+    );
+  }
+
+  get fileName(): string {
+    return this.accepted?.fileName ?? '';
+  }
+
+  get total(): number | null {
+    const length = this.download.get_response()?.get_content_length() ?? 0;
+    return length > 0 ? length : null;
+  }
+
+  cancel(): void {
+    this.download.cancel();
+  }
+
+  private _request(suggested: string): DownloadRequest {
+    const response = this.download.get_response();
+    const headers = response?.get_http_headers() ?? null;
+    const mime = response?.get_mime_type() ?? null;
+    return {
+      url: this.download.get_request().get_uri(),
+      contentDisposition: headers?.get_one('Content-Disposition') ?? null,
+      mimeType: mime === null || mime === '' ? null : mime,
+      suggestedName: suggested === '' ? null : suggested,
+      contentLength: this.total,
+      hasGesture: this._hasGesture,
+    };
+  }
+
+  private _decide(suggested: string): boolean {
+    let decision;
+    try {
+      decision = this._handlers.onDownloadRequested(this._request(suggested));
+    } catch (error: unknown) {
+      this._trap.report(error);
+      decision = null;
+    }
+    if (decision === null || decision.action !== 'accept') {
+      this._ended = true;
+      this.download.cancel();
+      return true;
+    }
+    this.accepted = decision;
+    try {
+      this._folder = downloadFolder();
+      this._temporary = createTemporary(this._folder, decision.fileName);
+    } catch (error: unknown) {
+      // No folder to write to: the download fails like any other, and says why.
+      this._fail(asError(error).message, false);
+      this.download.cancel();
+      return true;
+    }
+    this.download.set_allow_overwrite(true);
+    const path = this._temporary.get_path();
+    if (path === null) throw new Error('the download folder has no local path');
+    this.download.set_destination(path);
+    this._registry.started(this);
+    return true;
+  }
+
+  private _received(length: number): void {
+    if (this.accepted === null || this._ended) return;
+    this.bytes += length;
+    this._handlers.onDownloadProgress(this.accepted.id, this.bytes, this.total);
+    this._registry.changed();
+  }
+
+  private _finished(): void {
+    if (this.accepted === null || this._ended) return;
+    const failure = this._failedWith;
+    if (failure !== null) {
+      const cancelled = failure.matches(
+        WebKit.DownloadError,
+        WebKit.DownloadError.CANCELLED_BY_USER,
+      );
+      this._fail(cancelled ? 'cancelled' : failure.message, cancelled);
+      return;
+    }
+    const temporary = this._temporary;
+    const folder = this._folder;
+    if (temporary === null || folder === null) return;
+    let name;
+    try {
+      name = moveToFreeName(temporary, folder, this.accepted);
+    } catch (error: unknown) {
+      this._fail(asError(error).message, false);
+      return;
+    }
+    this._ended = true;
+    this._registry.ended(this);
+    this._handlers.onDownloadFinished(this.accepted.id, name, this.bytes);
+    this._registry.notifyDone(folder.get_child(name), name);
+  }
+
+  private _fail(message: string, cancelled: boolean): void {
+    if (this._ended || this.accepted === null) return;
+    this._ended = true;
+    removeQuietly(this._temporary);
+    this._registry.ended(this);
+    this._handlers.onDownloadFailed(this.accepted.id, { bytes: this.bytes, cancelled, message });
+  }
+}
+
+/** The app's running downloads, for the title bar and the notifications. */
+export class DesktopDownloads {
+  private readonly _running: DesktopDownload[] = [];
+  private _actionsAdded = false;
+
+  constructor(private readonly _trap: GjsUncaughtErrorTrap) {}
+
+  /** Follows a download WebKit started for a view; refused ones are dropped at once. */
+  follow(download: WebKit.Download, handlers: DownloadHandlers, hasGesture: boolean): void {
+    new DesktopDownload(download, handlers, hasGesture, this, this._trap);
+  }
+
+  started(download: DesktopDownload): void {
+    this._running.push(download);
+    this.changed();
+  }
+
+  ended(download: DesktopDownload): void {
+    const index = this._running.indexOf(download);
+    if (index !== -1) this._running.splice(index, 1);
+    this.changed();
+  }
+
+  changed(): void {
+    const newest = this._running[this._running.length - 1] ?? null;
+    downloadIndicator().show(
+      newest === null
+        ? null
+        : { fileName: newest.fileName, bytes: newest.bytes, total: newest.total },
+      Math.max(0, this._running.length - 1),
+      () => newest?.cancel(),
+    );
+  }
+
+  /** A system notification with "Open" and "Show in Folder"; quietly nothing without a server. */
+  notifyDone(file: Gio.File, name: string): void {
+    const app = Gio.Application.get_default();
+    if (app === null) return;
+    this._addActions(app);
+    const uri = GLib.Variant.new_string(file.get_uri());
+    const notification = new Gio.Notification();
+    notification.set_title('Download complete');
+    notification.set_body(name);
+    notification.set_default_action_and_target('app.open-download', uri);
+    notification.add_button_with_target('Open', 'app.open-download', uri);
+    notification.add_button_with_target('Show in Folder', 'app.show-download', uri);
+    app.send_notification(null, notification);
+  }
+
+  private _addActions(app: Gio.Application): void {
+    if (this._actionsAdded || !(app instanceof Gtk.Application)) return;
+    this._actionsAdded = true;
+    const open = new Gio.SimpleAction({
+      name: 'open-download',
+      parameter_type: new GLib.VariantType('s'),
+    });
+    open.connect(
+      'activate',
+      this._trap.guard(undefined, (_action, target) => {
+        const uri = target?.get_string()[0] ?? '';
+        Gio.AppInfo.launch_default_for_uri_async(uri, null, null, (_source, result) => {
+          try {
+            Gio.AppInfo.launch_default_for_uri_finish(result);
+          } catch (error: unknown) {
+            this._trap.report(asError(error));
+          }
+        });
+      }),
+    );
+    const show = new Gio.SimpleAction({
+      name: 'show-download',
+      parameter_type: new GLib.VariantType('s'),
+    });
+    show.connect(
+      'activate',
+      this._trap.guard(undefined, (_action, target) =>
+        showInFolder(target?.get_string()[0] ?? '', this._trap),
+      ),
+    );
+    app.add_action(open);
+    app.add_action(show);
+  }
+}
+
+/**
+ * The file manager's ShowItems (it selects the file in its folder); where no file manager offers
+ * it, the folder opens in the default app for folders.
+ */
+function showInFolder(uri: string, trap: GjsUncaughtErrorTrap): void {
+  const bus = Gio.Application.get_default()?.get_dbus_connection() ?? null;
+  const openFolder = () => {
+    const folder = Gio.File.new_for_uri(uri).get_parent()?.get_uri() ?? null;
+    if (folder === null) return;
+    Gio.AppInfo.launch_default_for_uri_async(folder, null, null, (_source, result) => {
+      try {
+        Gio.AppInfo.launch_default_for_uri_finish(result);
+      } catch (error: unknown) {
+        trap.report(asError(error));
+      }
+    });
+  };
+  if (bus === null) {
+    openFolder();
+    return;
+  }
+  bus.call(
+    'org.freedesktop.FileManager1',
+    '/org/freedesktop/FileManager1',
+    'org.freedesktop.FileManager1',
+    'ShowItems',
+    new GLib.Variant('(ass)', [[uri], '']),
+    null,
+    Gio.DBusCallFlags.NONE,
+    -1,
+    null,
+    (_bus, result) => {
+      try {
+        bus.call_finish(result);
+      } catch {
+        openFolder();
+      }
+    },
+  );
+}
+
+let registry: DesktopDownloads | null = null;
+
+/** A signal handler to disconnect when the view goes. */
+type Connection = readonly [{ disconnect(id: number): void }, number];
+
+/**
+ * Connects a new view's downloads, before the view's other handlers: responses the app calls
+ * files are downloaded instead of shown, the downloads WebKit starts for this view are followed,
+ * and every click and key press in the view is reported as a user action before the page sees it.
+ */
+export function connectDownloads(
+  view: WebKit.WebView,
+  session: WebKit.NetworkSession,
+  handlers: DownloadHandlers,
+  trap: GjsUncaughtErrorTrap,
+): Connection[] {
+  registry ??= new DesktopDownloads(trap);
+  const downloads = registry;
+  const guard = trap.guard.bind(trap);
+  // The download of a link or a response comes right after its navigation action, which alone
+  // tells whether a gesture led to it (WebKit's user activation, which script run by a click keeps).
+  let lastAction: { readonly uri: string; readonly gesture: boolean } | null = null;
+  const policy = view.connect(
+    'decide-policy',
+    guard(false, (_view, decision, type) => {
+      if (type === WebKit.PolicyDecisionType.RESPONSE) return decideResponse(decision, handlers);
+      if (decision instanceof WebKit.NavigationPolicyDecision) {
+        const action = decision.get_navigation_action();
+        lastAction = { uri: action.get_request().get_uri(), gesture: action.is_user_gesture() };
+      }
+      return false;
+    }),
+  );
+  const started = session.connect(
+    'download-started',
+    guard(undefined, (_session, download) => {
+      // The session is shared: only this view's downloads are this view's to report.
+      if (download.get_web_view() !== view) return;
+      const uri = download.get_request().get_uri();
+      downloads.follow(download, handlers, lastAction?.uri === uri && lastAction.gesture);
+    }),
+  );
+  const clicks = new Gtk.GestureClick({
+    button: 0,
+    propagation_phase: Gtk.PropagationPhase.CAPTURE,
+  });
+  clicks.connect(
+    'pressed',
+    guard(undefined, () => handlers.onUserAction()),
+  );
+  view.add_controller(clicks);
+  const keys = new Gtk.EventControllerKey({ propagation_phase: Gtk.PropagationPhase.CAPTURE });
+  keys.connect(
+    'key-pressed',
+    guard(false, () => {
+      handlers.onUserAction();
+      return false;
+    }),
+  );
+  view.add_controller(keys);
+  return [
+    [view, policy],
+    [session, started],
+  ];
+}
+
+/**
+ * What a view does with a response: the app says whether it is a file; if so, WebKit downloads it
+ * instead of showing it. Returns whether the decision was taken here.
+ */
+function decideResponse(decision: WebKit.PolicyDecision, handlers: DownloadHandlers): boolean {
+  if (!(decision instanceof WebKit.ResponsePolicyDecision)) return false;
+  const headers = decision.get_response().get_http_headers();
+  const download = handlers.isDownload({
+    contentDisposition: headers?.get_one('Content-Disposition') ?? null,
+    canShow: decision.is_mime_type_supported(),
+  });
+  if (!download) return false;
+  decision.download();
+  return true;
+}

@@ -1,0 +1,202 @@
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+import {
+  attachmentText,
+  blobText,
+  cutSent,
+  downloadLinks,
+  hostileText,
+  notesText,
+} from '../../demo-service/downloads.js';
+import { barColor, withApp, type AppSession, type Point } from './support/app_session.js';
+import { pause, waitFor } from './support/processes.js';
+
+type Link = (typeof downloadLinks)[number];
+
+/** Opens the demo's download page (a link followed by the page itself, no user action). */
+const downloadsPage = {
+  service: { kind: 'demo', autoRun: { '/me/auth': ['click:link-downloads'] } },
+} as const;
+
+async function openDownloads(app: AppSession): Promise<void> {
+  await app.waitForServed('/downloads', 1);
+  await app.waitForPage();
+}
+
+/** The centre of a link of the download page: 48 px blocks under the 56 px heading. */
+async function linkPoint(app: AppSession, link: Link): Promise<Point> {
+  const top = await app.viewTop();
+  const geometry = await app.windowGeometry();
+  return { x: geometry.x + 160, y: top + 56 + 48 * downloadLinks.indexOf(link) + 24 };
+}
+
+/** Clicks a link and waits for the download's last log line: finished, failed or cancelled. */
+async function download(app: AppSession, link: Link, end = 'finished'): Promise<string> {
+  const from = app.log.length;
+  await app.click(await linkPoint(app, link));
+  const index = await app.app.waitForLine(
+    (line) => line.startsWith(`{download: ${end},`),
+    from,
+    15_000,
+  );
+  return app.log[index] ?? '';
+}
+
+/** Every entry of the download folder (hidden ones too), sorted. */
+async function folder(app: AppSession): Promise<string[]> {
+  return (await readdir(app.downloadsDir).catch(() => [] as string[])).sort();
+}
+
+/** The pill of the running download in the title bar: its extent on the bar's middle row. */
+async function downloadPill(
+  app: AppSession,
+): Promise<{ y: number; from: number; to: number } | null> {
+  const geometry = await app.windowGeometry();
+  const top = await app.viewTop();
+  const y = top - 24;
+  const shot = await app.screenshot();
+  let from = -1;
+  let to = -1;
+  // The title takes the bar's start; the pill follows it, before the middle of the bar.
+  for (let x = geometry.x + 100; x < geometry.x + Math.round(geometry.width * 0.7); x++) {
+    const pixel = shot.pixel(x, y);
+    const lighter = pixel !== barColor && ((pixel >> 16) & 0xff) > 0x20 && (pixel & 0xff) > 0x8a;
+    if (lighter) {
+      if (from === -1) from = x;
+      to = x;
+    }
+  }
+  return from === -1 ? null : { y, from, to };
+}
+
+describe('downloads', () => {
+  test('attachment, download link, blob, data: and a hostile name land as plain files in the XDG folder', async () => {
+    await withApp(downloadsPage, async (app) => {
+      await openDownloads(app);
+      const port = app.serviceHost.split(':')[1];
+      const origin = `https://127.0.0.1:${port}`;
+      assert.equal(
+        await download(app, 'dl-attachment'),
+        `{download: finished, url: ${origin}/files/attachment.txt, file: Q3 report €.txt, bytes: ${attachmentText.length}}`,
+      );
+      // The same file again never overwrites the first.
+      assert.match(await download(app, 'dl-attachment'), /file: Q3 report € \(1\)\.txt,/);
+      assert.match(await download(app, 'dl-attribute'), /file: meeting notes\.txt, bytes: 14\}$/);
+      assert.match(
+        await download(app, 'dl-blob'),
+        /url: blob:https:\/\/127\.0\.0\.1:\d+\/[-0-9a-f]+, file: export\.csv,/,
+      );
+      assert.match(await download(app, 'dl-hostile'), /file: _\.\._\.bashrc,/);
+      assert.match(
+        await download(app, 'dl-data'),
+        /^\{download: finished, url: data:application\/octet-stream;base64,…, file: download\.bin, bytes: 5\}$/,
+      );
+
+      assert.deepEqual(await folder(app), [
+        'Q3 report € (1).txt',
+        'Q3 report €.txt',
+        '_.._.bashrc',
+        'download.bin',
+        'export.csv',
+        'meeting notes.txt',
+      ]);
+      const read = (name: string) => readFile(join(app.downloadsDir, name), 'utf8');
+      assert.equal(await read('Q3 report €.txt'), attachmentText);
+      assert.equal(await read('Q3 report € (1).txt'), attachmentText);
+      assert.equal(await read('meeting notes.txt'), notesText);
+      assert.equal(await read('export.csv'), blobText);
+      assert.equal(await read('_.._.bashrc'), hostileText);
+      assert.equal(await read('download.bin'), 'hello');
+      assert.ok(!existsSync(join(app.dir, '.bashrc')), 'nothing written outside the folder');
+      // Every started download wrote exactly one start line and one end line.
+      const lines = app.log.filter((line) => line.startsWith('{download: '));
+      assert.equal(lines.filter((line) => line.startsWith('{download: started,')).length, 6);
+      assert.equal(lines.length, 12);
+      assert.ok(await app.showsDemoPage(), 'the page stays');
+    });
+  });
+
+  test('a cut connection and a cancel from the title bar leave nothing behind', async () => {
+    await withApp(downloadsPage, async (app) => {
+      await openDownloads(app);
+      const failed = await download(app, 'dl-cut', 'failed');
+      assert.match(
+        failed,
+        /^\{download: failed, url: https:\/\/127\.0\.0\.1:\d+\/files\/cut\.bin, file: cut\.bin, bytes: \d+, error: .+\}$/,
+      );
+      const bytes = Number(/bytes: (\d+)/.exec(failed)?.[1]);
+      assert.ok(bytes > 0 && bytes <= cutSent, `${bytes} bytes before the cut`);
+      await waitFor('the partial file removed', async () => (await folder(app)).length === 0);
+
+      assert.equal(await downloadPill(app), null, 'no pill while nothing downloads');
+      const from = app.log.length;
+      await app.click(await linkPoint(app, 'dl-slow'));
+      await app.app.waitForLine((line) => line.startsWith('{download: started,'), from);
+      const pill = await waitFor('the download pill in the title bar', () => downloadPill(app));
+      await app.keepScreenshot('download-in-title-bar');
+      // The pill holds white text (the name and percentage), readable on it.
+      const shot = await app.screenshot();
+      let white = 0;
+      for (let x = pill.from; x <= pill.to; x++) {
+        for (let dy = -8; dy <= 8; dy++) {
+          const pixel = shot.pixel(x, pill.y + dy);
+          if (pixel >> 16 > 0xe0 && ((pixel >> 8) & 0xff) > 0xe0 && (pixel & 0xff) > 0xe0) white++;
+        }
+      }
+      assert.ok(white > 40, `${white} white pixels of text and glyph in the pill`);
+      assert.ok(pill.to - pill.from > 80, `a pill ${pill.to - pill.from} px wide`);
+      // Meanwhile only hidden files: the temporary name (and the engine's own partial file).
+      const partial = await folder(app);
+      assert.ok(partial.length > 0, 'a partial file while it runs');
+      for (const name of partial) assert.match(name, /^\.slow\.bin\.[0-9a-z]+\.part/);
+
+      // The cancel button is the pill's end: 28 px, with 4 px of padding after it.
+      await app.click({ x: pill.to - 4 - 14, y: pill.y });
+      const cancelled = await app.app.waitForLine(
+        (line) => line.startsWith('{download: cancelled,'),
+        from,
+      );
+      assert.match(app.log[cancelled] ?? '', /file: slow\.bin, bytes: \d+\}$/);
+      await waitFor('the temporary file removed', async () => (await folder(app)).length === 0);
+      await waitFor('the pill gone', async () => (await downloadPill(app)) === null);
+    });
+  });
+
+  test('a page starting 100 downloads gets none without a user action, and one per click', async () => {
+    await withApp(
+      {
+        service: {
+          kind: 'demo',
+          autoRun: { '/me/auth': ['click:link-downloads'], '/downloads': ['click:dl-flood'] },
+        },
+      },
+      async (app) => {
+        await openDownloads(app);
+        // The engine merges a few of the page's starts; the last one is refused like the rest.
+        await app.app.waitForLine(
+          (line) => line.startsWith('{download: refused,') && line.includes('?n=99,'),
+        );
+        await pause(500);
+        assert.equal(app.log.filter((line) => line.startsWith('{download: started,')).length, 0);
+        assert.deepEqual(await folder(app), []);
+
+        const from = app.log.length;
+        await app.click(await linkPoint(app, 'dl-flood'));
+        await app.app.waitForLine((line) => line.startsWith('{download: finished,'), from);
+        await app.app.waitForLine(
+          (line) => line.startsWith('{download: refused,') && line.includes('?n=99,'),
+          from,
+        );
+        await pause(500);
+        assert.deepEqual(await folder(app), ['flood.txt']);
+        assert.equal(
+          app.log.slice(from).filter((line) => line.startsWith('{download: started,')).length,
+          1,
+        );
+      },
+    );
+  });
+});
