@@ -6,6 +6,7 @@ import {
   isAttachment,
   parseContentDisposition,
 } from '../../src/downloads/content_disposition.js';
+import { decodeDataAddress } from '../../src/downloads/data_address.js';
 import { DownloadGate, userActionWindowMs } from '../../src/downloads/download_gate.js';
 import {
   chooseFileName,
@@ -272,6 +273,34 @@ describe('download sources', () => {
     );
     assert.equal(loggedAddress('https://vantora.example/a.pdf'), 'https://vantora.example/a.pdf');
   });
+});
+
+describe('data: addresses', () => {
+  const cases: readonly (readonly [string, string | null, readonly number[] | null])[] = [
+    ['data:,hello', 'text/plain', [104, 101, 108, 108, 111]],
+    ['data:text/plain;charset=utf-8,%C3%A4%20', 'text/plain', [0xc3, 0xa4, 0x20]],
+    ['data:text/plain,ä', 'text/plain', [0xc3, 0xa4]],
+    [
+      'data:application/octet-stream;base64,aGVsbG8=',
+      'application/octet-stream',
+      [104, 101, 108, 108, 111],
+    ],
+    ['data:image/png;base64,iVBO', 'image/png', [0x89, 0x50, 0x4e]],
+    ['DATA:Image/PNG;BASE64,AP8', 'image/png', [0x00, 0xff]],
+    ['data:;base64,-_8%3D', 'text/plain', [0xfb, 0xff]],
+    ['data:text/plain;base64,a b\nc=', 'text/plain', [0x69, 0xb7]],
+    ['data:text/plain;base64,a', null, null],
+    ['data:text/plain;base64,@@@@', null, null],
+    ['data:text/plain', null, null],
+    ['https://vantora.example/a', null, null],
+  ];
+  for (const [url, mimeType, bytes] of cases) {
+    test(`${url}: ${mimeType ?? 'none'}`, () => {
+      const content = decodeDataAddress(url.replace('\\n', '\n'));
+      assert.equal(content?.mimeType ?? null, mimeType);
+      assert.deepEqual(content === null ? null : [...content.bytes], bytes);
+    });
+  }
 });
 
 describe('the download gate', () => {
