@@ -12,6 +12,20 @@
 import { Application } from '../harness/core_stub.js';
 import { extendable, installNativeRuntime, strict } from '../harness/native_runtime.js';
 import {
+  ContentValues,
+  DownloadListener,
+  DownloadManager,
+  Environment,
+  JavaInteger,
+  MediaStore,
+  WebMessagePort,
+  contentResolver,
+  downloadManager,
+  downloadsDevice,
+  receivers,
+  resetDownloads,
+} from './fake_downloads.js';
+import {
   fromJavaArrayArgument,
   installJavaRuntime,
   java,
@@ -86,12 +100,22 @@ export function resetDevice(): void {
   device.insetRequests = 0;
   device.lightStatusBars = null;
   device.lightNavigationBars = null;
+  resetDownloads();
 }
 
 /** android.content.Context: the fake's contexts are all activities. */
 class FakeContext {
   getPackageName(): string {
     return 'example.vantora.app';
+  }
+
+  getSystemService(name: string): unknown {
+    if (name === 'download') return downloadManager;
+    throw new Error(`the fake has no ${name} service`);
+  }
+
+  getContentResolver(): unknown {
+    return contentResolver;
   }
 }
 
@@ -292,7 +316,7 @@ const android = strict('android', {
       CAMERA: 'android.permission.CAMERA',
     }),
   }),
-  app: strict('android.app', { Activity }),
+  app: strict('android.app', { Activity, DownloadManager }),
   graphics: strict('android.graphics', {
     Color: strict('android.graphics.Color', { TRANSPARENT: 0 }),
   }),
@@ -313,6 +337,8 @@ const android = strict('android', {
     WebChromeClient,
     WebSettings,
     PermissionRequest,
+    DownloadListener,
+    WebMessagePort,
     ValueCallback: javaInterface('android.webkit.ValueCallback', ['onReceiveValue']),
     CookieManager: strict('android.webkit.CookieManager', {
       getInstance: () =>
@@ -320,10 +346,15 @@ const android = strict('android', {
           setAcceptThirdPartyCookies(_view: unknown, accept: boolean): void {
             device.thirdPartyCookies = accept;
           },
+          getCookie(url: string): string | null {
+            return downloadsDevice.cookies.get(url) ?? null;
+          },
         }),
     }),
   }),
   content: strict('android.content', {
+    Context: strict('android.content.Context', { DOWNLOAD_SERVICE: 'download' }),
+    ContentValues,
     pm: strict('android.content.pm', {
       PackageManager: strict('android.content.pm.PackageManager', {
         PERMISSION_GRANTED,
@@ -331,7 +362,9 @@ const android = strict('android', {
       }),
     }),
   }),
+  provider: strict('android.provider', { MediaStore }),
   os: strict('android.os', {
+    Environment,
     Build: strict('android.os.Build', {
       VERSION: strict('android.os.Build.VERSION', {
         get SDK_INT() {
@@ -373,7 +406,20 @@ const androidx = strict('androidx', {
   }),
 });
 
+// java.lang.Integer for boxed values (ContentValues.put); strings stay JS strings.
+Object.assign(java.lang, { Integer: JavaInteger });
 Object.assign(globalThis, { android, androidx, java });
+
+// NativeScript core's broadcast receivers (application.android registerBroadcastReceiver).
+Object.assign(Application.android, {
+  registerBroadcastReceiver(
+    filter: string,
+    callback: (context: unknown, intent: unknown) => void,
+  ): () => void {
+    receivers.set(filter, callback);
+    return () => receivers.delete(filter);
+  },
+});
 
 /** A fresh foreground activity, as the app sees it once its activity is up. */
 export function startActivity(): FakeActivity {

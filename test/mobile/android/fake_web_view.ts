@@ -217,6 +217,17 @@ export interface ChromeClientLike {
   onShowFileChooser(view: FakeWebView, callback: unknown, params: FakeFileChooserParams): boolean;
 }
 
+/** android.webkit.DownloadListener as the app implements it. */
+export interface DownloadListenerLike {
+  onDownloadStart(
+    url: string,
+    userAgent: string,
+    contentDisposition: string,
+    mimetype: string,
+    contentLength: number,
+  ): void;
+}
+
 /** android.webkit.WebView with the page state the tests set. */
 export class FakeWebView extends FakeViewGroup {
   readonly settings = fakeWebSettings();
@@ -233,6 +244,10 @@ export class FakeWebView extends FakeViewGroup {
 
   getSettings(): Record<string, unknown> {
     return this.settings;
+  }
+  downloadListener: DownloadListenerLike | null = null;
+  setDownloadListener(listener: DownloadListenerLike | null): void {
+    this.downloadListener = listener;
   }
   setWebViewClient(client: WebViewClientLike): void {
     this.client = client;

@@ -18,6 +18,7 @@ import { androidConsoleLevel } from '../bridge/console_levels.js';
 import { NavigationBridge } from '../bridge/navigation_bridge.js';
 import { selectedTextScript, selectionFromJson } from '../bridge/selection_text.js';
 import { grantedResources } from '../bridge/web_permission.js';
+import { attachDownloads } from '../platform/downloads';
 import {
   currentActivity,
   holdsPermission,
@@ -44,6 +45,7 @@ export function createWebView(create: WebViewCreateRequest): View {
  */
 class AndroidWebViewElement extends View {
   private _webView: VantoraWebView | null = null;
+  private _detachDownloads: (() => void) | null = null;
   private _layout: androidx.swiperefreshlayout.widget.SwipeRefreshLayout | null = null;
   private _indicator: RefreshIndicator | null = null;
   private readonly _navigation: NavigationBridge;
@@ -171,6 +173,8 @@ class AndroidWebViewElement extends View {
     applySettings(webView, settings.all, settings.android);
     webView.setWebViewClient(new VantoraWebViewClient(owner, this._navigation, this._create));
     webView.setWebChromeClient(new VantoraChromeClient(owner, this._create));
+    this._detachDownloads = attachDownloads(webView, this._create.downloads);
+    webView.onTouchUp = () => this._create.downloads.onUserAction();
     webView.menuFactory = (original) =>
       new WrappedActionModeCallback(
         original,
@@ -201,6 +205,9 @@ class AndroidWebViewElement extends View {
     this._webView = null;
     if (webView === null) return;
     this._layout?.removeView(webView);
+    this._detachDownloads?.();
+    this._detachDownloads = null;
+    webView.onTouchUp = null;
     webView.menuFactory = null;
     webView.destroyed = true;
     webView.stopLoading();
@@ -363,6 +370,8 @@ function argbToInt(color: number): number {
 @NativeClass()
 class VantoraWebView extends android.webkit.WebView {
   destroyed = false;
+  /** Called at the end of each touch on the view, before the page gets it. */
+  onTouchUp: (() => void) | null = null;
   menuFactory:
     ((original: android.view.ActionMode.Callback) => android.view.ActionMode.Callback) | null =
     null;
@@ -397,6 +406,8 @@ class VantoraWebView extends android.webkit.WebView {
       action === android.view.MotionEvent.ACTION_CANCEL
     ) {
       this._touching = false;
+      // A finished tap or drag is a user action: only those let a download start.
+      if (action === android.view.MotionEvent.ACTION_UP) this.onTouchUp?.();
     }
     return super.dispatchTouchEvent(event);
   }

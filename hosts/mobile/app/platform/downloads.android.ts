@@ -1,0 +1,347 @@
+/**
+ * Downloads on Android. http(s) files go to the system's DownloadManager with the view's cookies
+ * and user agent (its notification shows progress and opens the file); blob: and data: files,
+ * which only the page holds, are written by the app into the public Downloads collection through
+ * MediaStore (API 29+, no storage permission), or on API 24-28 into the app's own Downloads
+ * folder (no permission either). It decides nothing: what may start and the name are the app's.
+ */
+
+import { Application, Utils } from '@nativescript/core';
+import { decodeDataAddress } from '../../../../src/downloads/data_address.js';
+import { downloadSource } from '../../../../src/downloads/download_source.js';
+import type {
+  DownloadAccepted,
+  DownloadHandlers,
+  DownloadRequest,
+} from '../../../../src/platform/downloads.js';
+import { javaNull } from './java_interop.android.js';
+
+interface Enqueued {
+  readonly accepted: DownloadAccepted;
+  readonly handlers: DownloadHandlers;
+}
+
+/** DownloadManager's ids of the files it is fetching for the app, alive across views. */
+const enqueued = new Map<number, Enqueued>();
+let receiverRegistered = false;
+
+function context(): android.content.Context {
+  return Utils.android.getApplicationContext() as android.content.Context;
+}
+
+function downloadManager(): android.app.DownloadManager {
+  return context().getSystemService(
+    android.content.Context.DOWNLOAD_SERVICE,
+  ) as android.app.DownloadManager;
+}
+
+/** DownloadManager's broadcast when one of its files ends, for every id the app enqueued. */
+function ensureCompletionReceiver(): void {
+  if (receiverRegistered) return;
+  receiverRegistered = true;
+  // Sent by the system's download provider, another app: the receiver must be exported.
+  Application.android.registerBroadcastReceiver(
+    android.app.DownloadManager.ACTION_DOWNLOAD_COMPLETE,
+    (_context, intent) => {
+      const id = intent.getLongExtra(android.app.DownloadManager.EXTRA_DOWNLOAD_ID, -1);
+      const entry = enqueued.get(id);
+      if (entry === undefined) return;
+      enqueued.delete(id);
+      reportEnd(id, entry);
+    },
+  );
+}
+
+function reportEnd(id: number, { accepted, handlers }: Enqueued): void {
+  const query = new android.app.DownloadManager.Query();
+  const ids = Array.create('long', 1) as androidNative.Array<number>;
+  ids[0] = id;
+  query.setFilterById(ids);
+  const cursor = downloadManager().query(query);
+  try {
+    // The user removed it from the notification: DownloadManager forgets it (and its file).
+    if (cursor === null || !cursor.moveToFirst()) {
+      handlers.onDownloadFailed(accepted.id, { bytes: 0, cancelled: true, message: 'cancelled' });
+      return;
+    }
+    const column = (name: string) => cursor.getColumnIndex(name);
+    const status = cursor.getInt(column(android.app.DownloadManager.COLUMN_STATUS));
+    const bytes = cursor.getLong(
+      column(android.app.DownloadManager.COLUMN_BYTES_DOWNLOADED_SO_FAR),
+    );
+    if (status === android.app.DownloadManager.STATUS_SUCCESSFUL) {
+      handlers.onDownloadFinished(accepted.id, accepted.fileName, bytes);
+    } else {
+      const reason = cursor.getInt(column(android.app.DownloadManager.COLUMN_REASON));
+      handlers.onDownloadFailed(accepted.id, {
+        bytes,
+        cancelled: false,
+        message: downloadManagerReason(reason),
+      });
+    }
+  } finally {
+    cursor?.close();
+  }
+}
+
+/** DownloadManager's failure codes as words (an HTTP status is reported as itself). */
+export function downloadManagerReason(reason: number): string {
+  const reasons: Readonly<Record<number, string>> = {
+    1000: 'unknown error',
+    1001: 'file error',
+    1002: 'unhandled HTTP code',
+    1004: 'HTTP data error',
+    1005: 'too many redirects',
+    1006: 'insufficient space',
+    1007: 'no external storage',
+    1008: 'cannot resume',
+    1009: 'file already exists',
+  };
+  return reasons[reason] ?? `HTTP ${reason}`;
+}
+
+function fetchWithDownloadManager(
+  request: DownloadRequest,
+  userAgent: string,
+  accepted: DownloadAccepted,
+  handlers: DownloadHandlers,
+): void {
+  const native = new android.app.DownloadManager.Request(android.net.Uri.parse(request.url));
+  // The file is the signed-in user's: the view's cookies and user agent go with the request.
+  const cookies = android.webkit.CookieManager.getInstance().getCookie(request.url);
+  if (cookies !== null && cookies !== '') native.addRequestHeader('Cookie', cookies);
+  if (userAgent !== '') native.addRequestHeader('User-Agent', userAgent);
+  if (request.mimeType !== null) native.setMimeType(request.mimeType);
+  native.setTitle(accepted.fileName);
+  native.setNotificationVisibility(
+    android.app.DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED,
+  );
+  // DownloadManager writes under a pending name, numbers a taken name and removes a failed file.
+  if (android.os.Build.VERSION.SDK_INT >= 29) {
+    native.setDestinationInExternalPublicDir(
+      android.os.Environment.DIRECTORY_DOWNLOADS,
+      accepted.fileName,
+    );
+  } else {
+    // The public folder would need the storage permission before API 29.
+    native.setDestinationInExternalFilesDir(
+      context(),
+      android.os.Environment.DIRECTORY_DOWNLOADS,
+      accepted.fileName,
+    );
+  }
+  ensureCompletionReceiver();
+  enqueued.set(downloadManager().enqueue(native), { accepted, handlers });
+}
+
+/** A Java byte[] of the bytes (the runtime passes no typed array as one). */
+function javaBytes(bytes: Uint8Array): androidNative.Array<number> {
+  const array = Array.create('byte', bytes.length) as androidNative.Array<number>;
+  for (let index = 0; index < bytes.length; index++) {
+    const byte = bytes[index] ?? 0;
+    array[index] = byte > 127 ? byte - 256 : byte;
+  }
+  return array;
+}
+
+/**
+ * Writes bytes the page holds as a new file: in the Downloads collection (pending until
+ * complete, deleted when writing fails, named uniquely by MediaStore), or before API 29 in the
+ * app's own Downloads folder under a temporary name, then moved to the first free name.
+ * Returns the name it got.
+ */
+function writeFile(bytes: Uint8Array, mimeType: string, accepted: DownloadAccepted): string {
+  if (android.os.Build.VERSION.SDK_INT >= 29) {
+    const resolver = context().getContentResolver();
+    const columns = android.provider.MediaStore.MediaColumns;
+    const values = new android.content.ContentValues();
+    values.put(columns.DISPLAY_NAME, accepted.fileName);
+    values.put(columns.MIME_TYPE, mimeType);
+    values.put(columns.RELATIVE_PATH, android.os.Environment.DIRECTORY_DOWNLOADS);
+    values.put(columns.IS_PENDING, java.lang.Integer.valueOf(1));
+    const uri = resolver.insert(android.provider.MediaStore.Downloads.EXTERNAL_CONTENT_URI, values);
+    if (uri === null) throw new Error('the Downloads collection refused a new file');
+    try {
+      const stream = resolver.openOutputStream(uri);
+      if (stream === null) throw new Error('the new file could not be opened');
+      try {
+        stream.write(javaBytes(bytes));
+      } finally {
+        stream.close();
+      }
+      const done = new android.content.ContentValues();
+      done.put(columns.IS_PENDING, java.lang.Integer.valueOf(0));
+      resolver.update(
+        uri,
+        done,
+        javaNull<string & object>(),
+        javaNull<androidNative.Array<string>>(),
+      );
+    } catch (error: unknown) {
+      resolver.delete(uri, javaNull<string & object>(), javaNull<androidNative.Array<string>>());
+      throw error;
+    }
+    return accepted.fileName;
+  }
+  const folder = context().getExternalFilesDir(android.os.Environment.DIRECTORY_DOWNLOADS);
+  if (folder === null) throw new Error('no external storage');
+  folder.mkdirs();
+  const temporary = new java.io.File(
+    folder,
+    `.${accepted.fileName}.${Date.now().toString(36)}.part`,
+  );
+  try {
+    const stream = new java.io.FileOutputStream(temporary);
+    try {
+      stream.write(javaBytes(bytes));
+    } finally {
+      stream.close();
+    }
+    for (let attempt = 0; attempt < 1000; attempt++) {
+      const name = accepted.nameFor(attempt);
+      const target = new java.io.File(folder, name);
+      // exists() then renameTo(): the app is the folder's only writer, so nothing comes between.
+      if (!target.exists() && temporary.renameTo(target)) return name;
+    }
+    throw new Error('no free name for the file');
+  } finally {
+    if (temporary.exists()) temporary.delete();
+  }
+}
+
+function saveBytes(
+  bytes: Uint8Array,
+  mimeType: string,
+  accepted: DownloadAccepted,
+  handlers: DownloadHandlers,
+): void {
+  let name;
+  try {
+    name = writeFile(bytes, mimeType, accepted);
+  } catch (error: unknown) {
+    const message = error instanceof Error ? error.message : String(error);
+    handlers.onDownloadFailed(accepted.id, { bytes: 0, cancelled: false, message });
+    return;
+  }
+  handlers.onDownloadFinished(accepted.id, name, bytes.length);
+}
+
+/**
+ * The script that reads a blob: address inside the page (only the page can) and sends it back,
+ * as a data: address, through the port the app posts to it. Installed per download.
+ */
+export function blobReaderScript(url: string, token: string): string {
+  return `(() => {
+  const url = ${JSON.stringify(url)};
+  const token = ${JSON.stringify(token)};
+  const listener = (event) => {
+    if (event.data !== token || event.ports.length !== 1) return;
+    window.removeEventListener('message', listener);
+    const port = event.ports[0];
+    fetch(url)
+      .then((response) => response.blob())
+      .then((blob) => new Promise((resolve, reject) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(reader.result);
+        reader.onerror = () => reject(reader.error);
+        reader.readAsDataURL(blob);
+      }))
+      .then((data) => port.postMessage('ok:' + data), (error) => port.postMessage('error:' + error));
+  };
+  window.addEventListener('message', listener);
+})();`;
+}
+
+/** The page's one answer on the download's message port. */
+@NativeClass()
+class BlobReply extends android.webkit.WebMessagePort.WebMessageCallback {
+  constructor(private readonly _onData: (data: string) => void) {
+    super();
+    return global.__native(this);
+  }
+
+  override onMessage(
+    _port: android.webkit.WebMessagePort,
+    message: android.webkit.WebMessage,
+  ): void {
+    this._onData(message.getData() ?? '');
+  }
+}
+
+function readBlob(
+  webView: android.webkit.WebView,
+  request: DownloadRequest,
+  accepted: DownloadAccepted,
+  handlers: DownloadHandlers,
+): void {
+  const token = `vantora-download-${accepted.id}-${Math.random().toString(36).slice(2)}`;
+  const channel = webView.createWebMessageChannel();
+  const ours = channel[0];
+  const theirs = channel[1];
+  if (ours === undefined || theirs === undefined) throw new Error('no message channel');
+  ours.setWebMessageCallback(
+    new BlobReply((data) => {
+      ours.close();
+      const content = data.startsWith('ok:') ? decodeDataAddress(data.slice(3)) : null;
+      if (content === null) {
+        const message = data.startsWith('error:')
+          ? data.slice('error:'.length)
+          : 'the page did not hand over the file';
+        handlers.onDownloadFailed(accepted.id, { bytes: 0, cancelled: false, message });
+        return;
+      }
+      saveBytes(content.bytes, request.mimeType ?? content.mimeType, accepted, handlers);
+    }),
+  );
+  const ports = Array.create(
+    android.webkit.WebMessagePort,
+    1,
+  ) as androidNative.Array<android.webkit.WebMessagePort>;
+  ports[0] = theirs;
+  webView.evaluateJavascript(
+    blobReaderScript(request.url, token),
+    javaNull<android.webkit.ValueCallback<string>>(),
+  );
+  webView.postWebMessage(new android.webkit.WebMessage(token, ports), android.net.Uri.parse('*'));
+}
+
+export function attachDownloads(nativeWebView: object, downloads: DownloadHandlers): () => void {
+  const webView = nativeWebView as android.webkit.WebView;
+  webView.setDownloadListener(
+    new android.webkit.DownloadListener({
+      onDownloadStart(url, userAgent, contentDisposition, mimetype, contentLength) {
+        const request: DownloadRequest = {
+          url,
+          contentDisposition:
+            contentDisposition === null || contentDisposition === '' ? null : contentDisposition,
+          mimeType: mimetype === null || mimetype === '' ? null : mimetype,
+          // The listener reports no name of the page's (a download attribute arrives, if at all,
+          // as the disposition).
+          suggestedName: null,
+          contentLength: contentLength > 0 ? contentLength : null,
+          // The listener carries no gesture; the view's touches, reported as user actions, stand for it.
+          hasGesture: false,
+        };
+        const decision = downloads.onDownloadRequested(request);
+        if (decision.action !== 'accept') return;
+        try {
+          const source = downloadSource(url);
+          if (source === 'web')
+            fetchWithDownloadManager(request, userAgent ?? '', decision, downloads);
+          else if (source === 'blob') readBlob(webView, request, decision, downloads);
+          else {
+            const content = decodeDataAddress(url);
+            if (content === null) throw new Error('the data: address does not decode');
+            saveBytes(content.bytes, request.mimeType ?? content.mimeType, decision, downloads);
+          }
+        } catch (error: unknown) {
+          const message = error instanceof Error ? error.message : String(error);
+          downloads.onDownloadFailed(decision.id, { bytes: 0, cancelled: false, message });
+        }
+      },
+    }),
+  );
+  return () => {
+    webView.setDownloadListener(javaNull<android.webkit.DownloadListener>());
+  };
+}

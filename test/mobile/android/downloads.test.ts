@@ -1,0 +1,147 @@
+import './fake_android.js';
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { device } from './fake_android.js';
+import { completeDownload, downloadsDevice } from './fake_downloads.js';
+import { FakeMotionEvent, MotionEvent } from './fake_web_view.js';
+import { mountAppWebView, type MountedWebView } from './app_under_test.js';
+
+const userAgent = 'Mozilla/5.0 (Linux; Android 15) Vantora';
+
+/** The user lifts a finger from the view (the end of a tap). */
+function tap(mounted: MountedWebView): void {
+  const view = mounted.webView();
+  view.dispatchTouchEvent(new FakeMotionEvent(MotionEvent.ACTION_DOWN));
+  view.dispatchTouchEvent(new FakeMotionEvent(MotionEvent.ACTION_UP));
+}
+
+/** The engine hands the view's download listener a file, as onDownloadStart does. */
+function engineDownload(
+  mounted: MountedWebView,
+  url: string,
+  disposition = '',
+  mimetype = 'application/pdf',
+  length = 1234,
+): void {
+  const listener = mounted.webView().downloadListener;
+  assert.ok(listener, 'the view has a download listener');
+  listener.onDownloadStart(url, userAgent, disposition, mimetype, length);
+}
+
+const downloadLines = (mounted: MountedWebView) =>
+  mounted.app.fakes.debug.lines.filter((line) => line.startsWith('{download: '));
+
+test('an https file after a tap goes to DownloadManager with the view cookies and user agent', async () => {
+  const mounted = await mountAppWebView();
+  const url = 'https://vantora.example/files/7';
+  downloadsDevice.cookies.set(url, 'session=abc');
+  tap(mounted);
+  engineDownload(mounted, url, "attachment; filename*=UTF-8''Q3%20report.pdf");
+  const [id, request] = [...downloadsDevice.enqueued][0] ?? [];
+  assert.ok(id !== undefined && request !== undefined, 'one download enqueued');
+  assert.deepEqual(request, {
+    uri: url,
+    headers: { Cookie: 'session=abc', 'User-Agent': userAgent },
+    mimeType: 'application/pdf',
+    title: 'Q3 report.pdf',
+    destination: { kind: 'public', dir: 'Download', name: 'Q3 report.pdf' },
+    visibility: 1,
+  });
+  completeDownload(id, { status: 8, bytes: 1234, reason: 0 });
+  assert.deepEqual(downloadLines(mounted), [
+    `{download: started, url: ${url}, file: Q3 report.pdf, bytes: 1234}`,
+    `{download: finished, url: ${url}, file: Q3 report.pdf, bytes: 1234}`,
+  ]);
+});
+
+test('DownloadManager failures and removals are logged once, with what arrived', async () => {
+  const mounted = await mountAppWebView();
+  // The listener tells no gesture, so one runs at a time: a second tap while one runs is refused.
+  tap(mounted);
+  engineDownload(mounted, 'https://vantora.example/full.pdf');
+  tap(mounted);
+  engineDownload(mounted, 'https://vantora.example/second.pdf');
+  const full = [...downloadsDevice.enqueued.keys()][0];
+  assert.ok(full !== undefined);
+  assert.equal(downloadsDevice.enqueued.size, 1);
+  completeDownload(full, { status: 16, bytes: 512, reason: 1006 });
+  tap(mounted);
+  engineDownload(mounted, 'https://vantora.example/removed.pdf');
+  const removed = [...downloadsDevice.enqueued.keys()][1];
+  assert.ok(removed !== undefined);
+  completeDownload(removed, null);
+  // A broadcast for an id the app does not know (another app's, or a repeat) changes nothing.
+  completeDownload(full, { status: 8, bytes: 1234, reason: 0 });
+  assert.deepEqual(downloadLines(mounted).slice(1), [
+    '{download: refused, url: https://vantora.example/second.pdf, reason: another download is running}',
+    '{download: failed, url: https://vantora.example/full.pdf, file: full.pdf, bytes: 512, error: insufficient space}',
+    '{download: started, url: https://vantora.example/removed.pdf, file: removed.pdf, bytes: 1234}',
+    '{download: cancelled, url: https://vantora.example/removed.pdf, file: removed.pdf, bytes: 0}',
+  ]);
+});
+
+test('before API 29 DownloadManager writes into the app own Downloads folder (no permission)', async () => {
+  const mounted = await mountAppWebView();
+  device.sdk = 28;
+  tap(mounted);
+  engineDownload(mounted, 'https://vantora.example/a.pdf');
+  assert.deepEqual([...downloadsDevice.enqueued.values()][0]?.destination, {
+    kind: 'appFiles',
+    dir: 'Download',
+    name: 'a.pdf',
+  });
+});
+
+test('without a tap, and for other schemes, nothing is fetched or written', async () => {
+  const mounted = await mountAppWebView();
+  engineDownload(mounted, 'https://vantora.example/a.pdf');
+  tap(mounted);
+  engineDownload(mounted, 'file:///sdcard/secret.txt');
+  assert.equal(downloadsDevice.enqueued.size, 0);
+  assert.equal(downloadsDevice.media.length, 0);
+  assert.deepEqual(downloadLines(mounted), [
+    '{download: refused, url: https://vantora.example/a.pdf, reason: no user action}',
+    '{download: refused, url: file:///sdcard/secret.txt, reason: not a web, blob: or data: address}',
+  ]);
+});
+
+test('a data: file is written to the Downloads collection, pending until complete', async () => {
+  const mounted = await mountAppWebView();
+  tap(mounted);
+  engineDownload(mounted, 'data:text/csv;base64,YSxiCjEsMgo=', '', 'text/csv', 8);
+  const [row] = downloadsDevice.media;
+  assert.ok(row);
+  assert.equal(row.values.get('_display_name'), 'download.csv');
+  assert.equal(row.values.get('mime_type'), 'text/csv');
+  assert.equal(row.values.get('relative_path'), 'Download');
+  assert.equal(row.values.get('is_pending'), 0);
+  assert.equal(row.deleted, false);
+  assert.equal(String.fromCharCode(...row.bytes), 'a,b\n1,2\n');
+  assert.deepEqual(downloadLines(mounted).slice(1), [
+    '{download: finished, url: data:text/csv;base64,…, file: download.csv, bytes: 8}',
+  ]);
+});
+
+test('a failed write removes the half-written file and logs the failure', async () => {
+  const mounted = await mountAppWebView();
+  downloadsDevice.failNextWrite = true;
+  tap(mounted);
+  engineDownload(
+    mounted,
+    'data:application/octet-stream;base64,AP8=',
+    '',
+    'application/octet-stream',
+    2,
+  );
+  assert.equal(downloadsDevice.media[0]?.deleted, true);
+  assert.deepEqual(downloadLines(mounted).slice(1), [
+    '{download: failed, url: data:application/octet-stream;base64,…, file: download.bin, bytes: 0, error: java.io.IOException: No space left on device}',
+  ]);
+});
+
+test('the listener goes with the view', async () => {
+  const mounted = await mountAppWebView();
+  const view = mounted.webView();
+  mounted.unmount();
+  assert.equal(view.downloadListener, null);
+});
