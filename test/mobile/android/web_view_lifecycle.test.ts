@@ -57,6 +57,12 @@ test('pull to refresh: only a pull at the top of the page reloads', async () => 
     { name: 'page at its top', scrollY: 0, innerScrollTop: 0, refreshes: true },
     { name: 'document scrolled down', scrollY: 300, innerScrollTop: 0, refreshes: false },
     {
+      name: 'the drag scrolls the document up to its top',
+      scrollY: 50,
+      innerScrollTop: 0,
+      refreshes: false,
+    },
+    {
       name: 'an inner scroll container scrolled down',
       scrollY: 0,
       innerScrollTop: 300,

@@ -376,6 +376,7 @@ class VantoraWebView extends android.webkit.WebView {
     ((original: android.view.ActionMode.Callback) => android.view.ActionMode.Callback) | null =
     null;
   private _touching = false;
+  private _startedAtTop = false;
   private _pulledPastTop = false;
 
   constructor(context: android.content.Context) {
@@ -400,6 +401,7 @@ class VantoraWebView extends android.webkit.WebView {
     const action = event.getActionMasked();
     if (action === android.view.MotionEvent.ACTION_DOWN) {
       this._touching = true;
+      this._startedAtTop = this.getScrollY() === 0;
       this._pulledPastTop = false;
     } else if (
       action === android.view.MotionEvent.ACTION_UP ||
@@ -412,14 +414,19 @@ class VantoraWebView extends android.webkit.WebView {
     return super.dispatchTouchEvent(event);
   }
 
-  /** The engine reports a drag the page did not take (no inner container scrolled) here. */
+  /**
+   * The engine hands the view only the document's unused scroll (an inner container that can
+   * scroll keeps the drag), clamped at the edge. As in Chrome, a drag that began with the page at
+   * its top counts; one that scrolled the page up to it does not.
+   */
   override onOverScrolled(
     scrollX: number,
     scrollY: number,
     clampedX: boolean,
     clampedY: boolean,
   ): void {
-    if (this._touching && clampedY && scrollY === 0) this._pulledPastTop = true;
+    if (this._touching && this._startedAtTop && clampedY && scrollY === 0)
+      this._pulledPastTop = true;
     super.onOverScrolled(scrollX, scrollY, clampedX, clampedY);
   }
 
