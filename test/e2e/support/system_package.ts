@@ -51,19 +51,19 @@ export class InstalledPackage {
     return installed;
   }
 
-  /** Purges the package (when dpkg still knows it) and ends the watchdog. */
+  /**
+   * Purges the package (when dpkg still knows it), then ends the watchdog. When the purge
+   * fails the watchdog stays, to try again once this process has ended.
+   */
   async remove(): Promise<void> {
+    if ((await packageStatus(this.name)) !== null) {
+      const [command, args] = asRoot('apt-get', ['purge', ...aptOptions, this.name]);
+      await run(command, args, { env: aptEnv, maxBuffer: 16 * 1024 * 1024 });
+    }
     try {
-      if ((await packageStatus(this.name)) !== null) {
-        const [command, args] = asRoot('apt-get', ['purge', ...aptOptions, this.name]);
-        await run(command, args, { env: aptEnv, maxBuffer: 16 * 1024 * 1024 });
-      }
-    } finally {
-      try {
-        process.kill(-this._watchdog, 'SIGTERM');
-      } catch {
-        // It has ended already.
-      }
+      process.kill(-this._watchdog, 'SIGTERM');
+    } catch {
+      // It has ended already.
     }
   }
 }
