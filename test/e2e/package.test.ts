@@ -135,6 +135,19 @@ function isAlive(pid: number): boolean {
   }
 }
 
+/** Runs each step even when one before it failed; then throws the first failure. */
+async function cleanUp(steps: ReadonlyArray<() => unknown>): Promise<void> {
+  const failures: unknown[] = [];
+  for (const step of steps) {
+    try {
+      await step();
+    } catch (error) {
+      failures.push(error);
+    }
+  }
+  if (failures.length > 0) throw failures[0];
+}
+
 /** Everything under `dir`, relative, directories with a trailing slash. */
 async function tree(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true });
@@ -291,11 +304,17 @@ test('the demo package installs with apt, starts from its desktop entry on the d
     }
     assert.deepEqual(await tree(workDir), []);
   } finally {
-    if (appPid !== null && isAlive(appPid)) process.kill(appPid, 'SIGKILL');
-    await installed?.remove();
-    await service.stop();
-    await releaseDisplay();
-    await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    // Every step, whichever fails: the package above all must go.
+    const pid = appPid;
+    await cleanUp([
+      () => {
+        if (pid !== null && isAlive(pid)) process.kill(pid, 'SIGKILL');
+      },
+      () => installed?.remove(),
+      () => service.stop(),
+      () => releaseDisplay(),
+      () => rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }),
+    ]);
   }
 
   // Removed: dpkg forgets it, every file and folder of its own is gone, and the desktop's
