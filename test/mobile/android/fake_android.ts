@@ -10,6 +10,13 @@
  */
 
 import { Application } from '../harness/core_stub.js';
+import {
+  ActivityNotFoundException,
+  Intent,
+  packageManager,
+  startActivityFor,
+  type FakeIntent,
+} from './fake_intents.js';
 import { extendable, installNativeRuntime, strict } from '../harness/native_runtime.js';
 import {
   ContentValues,
@@ -116,6 +123,14 @@ class FakeContext {
 
   getContentResolver(): unknown {
     return contentResolver;
+  }
+
+  getPackageManager(): unknown {
+    return packageManager;
+  }
+
+  startActivity(intent: FakeIntent): void {
+    startActivityFor(intent);
   }
 }
 
@@ -353,6 +368,8 @@ const android = strict('android', {
     }),
   }),
   content: strict('android.content', {
+    Intent,
+    ActivityNotFoundException,
     Context: strict('android.content.Context', { DOWNLOAD_SERVICE: 'download' }),
     ContentValues,
     pm: strict('android.content.pm', {

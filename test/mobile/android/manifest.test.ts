@@ -2,22 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-
-declare const __REPO_ROOT__: string;
-
-const resources = join(__REPO_ROOT__, 'hosts/mobile/App_Resources/Android/src/main');
-const manifest = readFileSync(join(resources, 'AndroidManifest.xml'), 'utf8');
-
-/** The schemes with a VIEW intent under <queries>: what can-open is answered for. */
-function queriedViewSchemes(): Set<string> {
-  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
-  const schemes = new Set<string>();
-  for (const [, intent = ''] of queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)) {
-    if (!intent.includes('android.intent.action.VIEW')) continue;
-    for (const [, scheme = ''] of intent.matchAll(/android:scheme="([^"]+)"/g)) schemes.add(scheme);
-  }
-  return schemes;
-}
+import { androidResources as resources, manifest, queriedViewSchemes } from './manifest.js';
 
 test('<queries> lists the schemes such a service links to, and never every package', () => {
   const schemes = queriedViewSchemes();
