@@ -446,6 +446,14 @@ export class FakeWKWebView extends FakeUIView {
     );
   }
 
+  /** The web content process dies: the page goes blank and the navigation delegate is told. */
+  terminateContentProcess(): void {
+    this._page = null;
+    const delegate = this.navigationDelegate as Record<string, unknown> | null;
+    const told = delegate?.webViewWebContentProcessDidTerminate;
+    if (typeof told === 'function') told.call(delegate, this);
+  }
+
   /** The main frame runs a script in the page's own world. */
   runInPage(source: string): unknown {
     const page = this._page;

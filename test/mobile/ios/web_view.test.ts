@@ -381,3 +381,46 @@ describe('camera and microphone for a page', () => {
     assert.deepEqual(record.answers, [WKPermissionDecision.Grant]);
   });
 });
+
+describe('the web content process going away', () => {
+  test('the start page comes back twice in a minute; the third loss leaves the view to a refresh', async () => {
+    const view = await mount(appRequest(fakes));
+    await view.webView.follow(`${service}/page2`);
+    await idle();
+    const before = view.webView.hostLoads.length;
+    for (let loss = 0; loss < 3; loss++) {
+      view.webView.terminateContentProcess();
+      await idle();
+    }
+    assert.deepEqual(view.webView.hostLoads.slice(before), [`load ${start}`, `load ${start}`]);
+    assert.deepEqual(
+      fakes.debug.lines.filter((line) => line.includes('rendererGone')),
+      [
+        debugText({ rendererGone: 'unknown', rebuild: true }),
+        debugText({ rendererGone: 'unknown', rebuild: true }),
+        debugText({ rendererGone: 'unknown', rebuild: false }),
+      ],
+    );
+    // The user's pull-down tries again, at the address last shown.
+    const control = view.webView.scrollView.refreshControl;
+    assert.ok(control);
+    control.pull();
+    await idle();
+    assert.deepEqual(view.webView.hostLoads.slice(before + 2), [`load ${start}`]);
+    assert.equal(control.refreshing, false);
+    unmount(view);
+  });
+
+  test('a handler that throws counts as leaving the view alone', async () => {
+    const view = await mount(appRequest(fakes), {
+      onRendererGone: () => {
+        throw new Error('broken');
+      },
+    });
+    const before = view.webView.hostLoads.length;
+    view.webView.terminateContentProcess();
+    await idle();
+    assert.deepEqual(view.webView.hostLoads.slice(before), []);
+    unmount(view);
+  });
+});

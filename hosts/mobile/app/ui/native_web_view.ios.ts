@@ -179,6 +179,20 @@ class IosWebViewElement extends View {
     return this._create.handlers;
   }
 
+  /**
+   * The web content process is gone. Showing the page again loads the component's address in
+   * this view: WKWebView starts a new content process for it (its history stays).
+   */
+  rendererGone(webView: WKWebView): void {
+    let again = false;
+    try {
+      again = this._create.handlers.onRendererGone({ reason: 'unknown' }) === true;
+    } catch {
+      // A throw counts as no.
+    }
+    if (again) loadAddress(webView, this._create.initialRequest.url);
+  }
+
   /** The last progress reported, so the end of a load always reports 100. */
   reportLoadFinished(webView: WKWebView): void {
     this._progress?.finish();
@@ -510,8 +524,9 @@ class NavigationDelegate extends NSObject implements WKNavigationDelegate {
   }
 
   webViewWebContentProcessDidTerminate(webView: WKWebView): void {
-    // The page's process died (memory pressure, a crash): the view comes back by reloading.
-    webView.reload();
+    // The page's process died (memory pressure, a crash); WebKit tells no reason. The app says
+    // whether to show its page again now or leave the view for the user's refresh (a loop stops).
+    this._owner?.deref()?.rendererGone(webView);
   }
 }
 
