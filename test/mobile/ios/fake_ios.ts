@@ -16,7 +16,9 @@ import {
   CGRectZero,
   FakeAVAudioApplication,
   FakeAVAudioSession,
+  FakeSFSafariViewController,
   FakeUIActivityViewController,
+  FakeUIApplication,
   FakeUIAlertAction,
   FakeUIAlertController,
   FakeUIColor,
@@ -25,6 +27,7 @@ import {
   UIAlertActionStyle,
   UIAlertControllerStyle,
   UIControlEvents,
+  installedApps,
   microphone,
   recordCodes,
   screen,
@@ -115,6 +118,9 @@ const globals = {
   CGRectZero,
   CGRectMake,
   UIColor: strict('UIColor', FakeUIColor),
+  UIApplication: strict('UIApplication', FakeUIApplication),
+  UIApplicationOpenURLOptionUniversalLinksOnly: 'UIApplicationOpenURLOptionUniversalLinksOnly',
+  SFSafariViewController: strict('SFSafariViewController', FakeSFSafariViewController),
   UIViewController: strict('UIViewController', FakeUIViewController),
   UIAlertController: strict('UIAlertController', FakeUIAlertController),
   UIAlertAction: strict('UIAlertAction', FakeUIAlertAction),
@@ -164,7 +170,11 @@ Object.assign(globalThis, globals);
 
 /** The app's key window and its root controller, as NativeScript sets them up. */
 export function startApp(
-  options: { iosVersion?: number; idiom?: 'phone' | 'pad' } = {},
+  options: {
+    iosVersion?: number;
+    idiom?: 'phone' | 'pad';
+    queriedSchemes?: readonly string[];
+  } = {},
 ): FakeUIViewController {
   Utils.ios.MajorVersion = options.iosVersion ?? 17;
   screen.idiom = options.idiom ?? 'phone';
@@ -176,7 +186,10 @@ export function startApp(
   resetCompletions();
   notificationCenter.observers.clear();
   FakeUIMenuController.sharedMenuController.menuItems = null;
+  FakeUIApplication.sharedApplication.queriedSchemes = options.queriedSchemes ?? [];
+  FakeUIApplication.sharedApplication.opened = [];
+  installedApps.clear();
   return root;
 }
 
-export { microphone, recordCodes, screen };
+export { installedApps, microphone, recordCodes, screen };

@@ -354,3 +354,60 @@ export class FakeAVAudioApplication extends FakeNSObject {
     return microphone.permission;
   }
 }
+
+/** Apps on the device, by the URL schemes they handle; http(s) always has Safari. */
+export const installedApps = new Set<string>();
+
+/**
+ * UIApplication's URL calls. canOpenURL answers yes only for a scheme the app lists in
+ * LSApplicationQueriesSchemes (http and https need no listing) and some app handles; an unlisted
+ * scheme is "no" whatever is installed. openURL opens what some app handles, and answers in its
+ * completion later.
+ */
+export class FakeUIApplication extends FakeNSObject {
+  declare queriedSchemes: readonly string[];
+  declare opened: Array<{ url: string; options: unknown }>;
+  private static _shared: FakeUIApplication | null = null;
+
+  static get sharedApplication(): FakeUIApplication {
+    if (FakeUIApplication._shared === null) {
+      const shared = FakeUIApplication.alloc() as FakeUIApplication;
+      shared.queriedSchemes = [];
+      shared.opened = [];
+      FakeUIApplication._shared = shared;
+    }
+    return FakeUIApplication._shared;
+  }
+
+  canOpenURL(url: { scheme: string | null }): boolean {
+    const scheme = url.scheme?.toLowerCase() ?? '';
+    if (scheme === 'http' || scheme === 'https') return true;
+    return this.queriedSchemes.includes(scheme) && installedApps.has(scheme);
+  }
+
+  openURLOptionsCompletionHandler(
+    url: { absoluteString: string; scheme: string | null },
+    options: unknown,
+    completion: ((opened: boolean) => void) | null,
+  ): void {
+    const scheme = url.scheme?.toLowerCase() ?? '';
+    const handled = scheme === 'http' || scheme === 'https' || installedApps.has(scheme);
+    if (handled) this.opened.push({ url: url.absoluteString, options });
+    setImmediate(() => completion?.(handled));
+  }
+}
+
+/** SFSafariViewController: only http(s) addresses, or UIKit raises. */
+export class FakeSFSafariViewController extends FakeUIViewController {
+  declare URL: { absoluteString: string; scheme: string | null };
+
+  initWithURL(url: { absoluteString: string; scheme: string | null }): this {
+    const scheme = url.scheme?.toLowerCase();
+    if (scheme !== 'http' && scheme !== 'https') {
+      throw new Error('NSInvalidArgumentException: the URL must be http or https');
+    }
+    this.init();
+    this.URL = url;
+    return this;
+  }
+}
