@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { access, mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -52,6 +52,21 @@ test('the release package builds offline and passes desktop-file-validate, appst
     const { stdout } = await run('unshare', ['--net', process.execPath, builder, '--out', dir]);
     const deb = stdout.trim();
     assert.equal(deb, join(dir, 'vantora_1.0.0_all.deb'));
+    // The same tree builds the same package, whatever the builder's umask.
+    const again = join(dir, 'again');
+    await run('sh', [
+      '-c',
+      'umask 077 && exec "$0" "$@"',
+      process.execPath,
+      builder,
+      '--out',
+      again,
+    ]);
+    const digest = async (path: string) =>
+      createHash('sha256')
+        .update(await readFile(path))
+        .digest('hex');
+    assert.equal(await digest(join(again, 'vantora_1.0.0_all.deb')), await digest(deb));
 
     const listing = (await run('dpkg-deb', ['--contents', deb])).stdout;
     const id = releaseDefaults.applicationId;

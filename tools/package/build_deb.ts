@@ -136,7 +136,10 @@ export async function buildDeb(options: DebOptions): Promise<BuiltDeb> {
 
     const released = new Date(`${release.date}T12:00:00Z`);
     for (const entry of ['.', ...(await listAll(root))]) {
-      await utimes(join(root, entry), released, released);
+      const path = join(root, entry);
+      // Folders 0755 whatever the builder's umask.
+      if ((await stat(path)).isDirectory()) await chmod(path, 0o755);
+      await utimes(path, released, released);
     }
     await mkdir(options.outDir, { recursive: true });
     const debPath = join(options.outDir, `${identity.packageName}_${identity.version}_all.deb`);
