@@ -44,6 +44,7 @@ import {
   Callback2,
   FakeSwipeRefreshLayout,
   FakeUri,
+  FakeView,
   LayoutParams,
   MotionEvent,
   PermissionRequest,
@@ -337,11 +338,14 @@ const android = strict('android', {
   }),
   net: strict('android.net', { Uri: strict('android.net.Uri', FakeUri) }),
   view: strict('android.view', {
-    View: strict('android.view.View', {
-      LAYER_TYPE_NONE: 0,
-      LAYER_TYPE_SOFTWARE: 1,
-      LAYER_TYPE_HARDWARE: 2,
-    }),
+    View: strict(
+      'android.view.View',
+      Object.assign(class PlainView extends FakeView {}, {
+        LAYER_TYPE_NONE: 0,
+        LAYER_TYPE_SOFTWARE: 1,
+        LAYER_TYPE_HARDWARE: 2,
+      }),
+    ),
     ViewGroup: strict('android.view.ViewGroup', { LayoutParams }),
     ActionMode: strict('android.view.ActionMode', { ...ActionModeTypes, Callback2 }),
     MotionEvent: strict('android.view.MotionEvent', MotionEvent),

@@ -3,20 +3,24 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { Application } from '../harness/core_stub.js';
 import { mountAppWebView, settle } from './app_under_test.js';
+import { FakeWebView } from './fake_web_view.js';
+
+/** RenderProcessGoneDetail: crashed, or killed by the system. */
+const gone = (crashed: boolean) => ({ didCrash: () => crashed });
 
 test('renderer gone: the app lives on with a new view at the same address', async () => {
   const mounted = await mountAppWebView();
   const dead = mounted.webView();
   const start = dead.loads[0];
-  assert.equal(mounted.client().onRenderProcessGone(dead, {}), true);
+  assert.equal(mounted.client().onRenderProcessGone(dead, gone(true)), true);
   const fresh = mounted.webView();
   assert.notEqual(fresh, dead);
   assert.equal(dead.destroyedNatively, true);
   assert.equal(mounted.layout.children.length, 1);
   assert.deepEqual(fresh.loads, [start]);
+  assert.equal(mounted.app.fakes.debug.lines.at(-1), '{rendererGone: crashed, rebuild: true}');
   // The app's commands now reach the new view; the dead one is never touched again.
-  const refresher = mounted.create.refresher;
-  refresher.onRefresh();
+  mounted.create.refresher.onRefresh();
   await settle();
   assert.deepEqual(
     fresh.calls.filter((call) => call === 'reload'),
@@ -26,6 +30,33 @@ test('renderer gone: the app lives on with a new view at the same address', asyn
     dead.calls.filter((call) => call === 'reload'),
     [],
   );
+});
+
+test('renderer lost again and again: the view is left for the user, whose pull tries again', async () => {
+  const mounted = await mountAppWebView();
+  const start = mounted.webView().loads[0];
+  let losses = 0;
+  while (mounted.layout.children[0] instanceof FakeWebView && losses < 10) {
+    const view = mounted.webView();
+    assert.equal(mounted.client().onRenderProcessGone(view, gone(false)), true);
+    assert.equal(view.destroyedNatively, true);
+    losses++;
+  }
+  assert.ok(losses > 1 && losses < 10, `left for the user after ${losses} losses`);
+  assert.equal(mounted.layout.children.length, 1, 'a blank in place of the view');
+  assert.match(
+    mounted.app.fakes.debug.lines.at(-1) ?? '',
+    /^\{rendererGone: outOfMemory, rebuild: false\}$/,
+  );
+
+  assert.equal(mounted.layout.pullDown(), true);
+  const fresh = mounted.webView();
+  assert.ok(fresh instanceof FakeWebView);
+  assert.equal(mounted.layout.children.length, 1);
+  assert.deepEqual(fresh.loads, [start]);
+  mounted.client().onPageFinished(fresh, start ?? '');
+  await settle();
+  assert.equal(mounted.layout.refreshing, false, 'the new page ends the indicator');
 });
 
 test('the page pauses and resumes with its activity, and stops listening when disposed', async () => {

@@ -9,6 +9,7 @@ import type {
   AndroidWebViewSettings,
   CommonWebViewSettings,
   RefreshIndicator,
+  RendererLoss,
   WebViewController,
   WebViewCreateRequest,
 } from '../../../../src/platform/web_view_host.js';
@@ -45,6 +46,8 @@ export function createWebView(create: WebViewCreateRequest): View {
  */
 class AndroidWebViewElement extends View {
   private _webView: VantoraWebView | null = null;
+  /** Holds the web view's place (and the refresh gesture) while the app waits for a pull. */
+  private _placeholder: android.view.View | null = null;
   private _detachDownloads: (() => void) | null = null;
   private _layout: androidx.swiperefreshlayout.widget.SwipeRefreshLayout | null = null;
   private _indicator: RefreshIndicator | null = null;
@@ -88,7 +91,12 @@ class AndroidWebViewElement extends View {
     layout.setColorSchemeColors(colors);
     layout.setOnRefreshListener(
       new androidx.swiperefreshlayout.widget.SwipeRefreshLayout.OnRefreshListener({
-        onRefresh: () => refresher.onRefresh(),
+        onRefresh: () => {
+          refresher.onRefresh();
+          // After a renderer loss the app left for the user: the pull tries again with a new view,
+          // whose load ends the indicator.
+          if (this._placeholder !== null) this._mountWebView();
+        },
       }),
     );
     // The layout's own test asks the web view, which knows only the document's scroll: a page
@@ -118,10 +126,25 @@ class AndroidWebViewElement extends View {
     super.disposeNativeView();
   }
 
-  /** The renderer died or was killed: a new view at the component's address, not the app's end. */
-  recoverFromRendererGone(): void {
+  /**
+   * The renderer died or was killed. The dead view must not be used again, so it goes; the app
+   * says whether a new one at the component's address replaces it now or at the user's next pull.
+   */
+  recoverFromRendererGone(reason: RendererLoss['reason']): void {
+    let again = false;
+    try {
+      again = this._create.handlers.onRendererGone({ reason }) === true;
+    } catch {
+      // A throw counts as no.
+    }
     this._destroyWebView();
-    this._mountWebView();
+    if (again) {
+      this._mountWebView();
+      return;
+    }
+    const placeholder = new android.view.View(this._context);
+    this._placeholder = placeholder;
+    this._layout?.addView(placeholder, matchParent());
   }
 
   /** Opens the system picker for an <input type=file>; a cancel answers null so the page can retry. */
@@ -166,6 +189,8 @@ class AndroidWebViewElement extends View {
   private _mountWebView(): void {
     const layout = this._layout;
     if (layout === null) return;
+    if (this._placeholder !== null) layout.removeView(this._placeholder);
+    this._placeholder = null;
     const webView = new VantoraWebView(this._context);
     this._webView = webView;
     const owner = new WeakRef<AndroidWebViewElement>(this);
@@ -189,13 +214,7 @@ class AndroidWebViewElement extends View {
           },
         ),
       );
-    layout.addView(
-      webView,
-      new android.view.ViewGroup.LayoutParams(
-        android.view.ViewGroup.LayoutParams.MATCH_PARENT,
-        android.view.ViewGroup.LayoutParams.MATCH_PARENT,
-      ),
-    );
+    layout.addView(webView, matchParent());
     handlers.onViewCreated(controllerFor(webView));
     webView.loadUrl(this._create.initialRequest.url);
   }
@@ -217,6 +236,13 @@ class AndroidWebViewElement extends View {
 }
 
 const fileChooserRequestCode = 0x5601;
+
+function matchParent(): android.view.ViewGroup.LayoutParams {
+  return new android.view.ViewGroup.LayoutParams(
+    android.view.ViewGroup.LayoutParams.MATCH_PARENT,
+    android.view.ViewGroup.LayoutParams.MATCH_PARENT,
+  );
+}
 
 /**
  * The app's commands to one native view. A destroyed view (after a rotation or a renderer loss)
@@ -551,10 +577,11 @@ class VantoraWebViewClient extends android.webkit.WebViewClient {
 
   override onRenderProcessGone(
     _view: android.webkit.WebView,
-    _detail: android.webkit.RenderProcessGoneDetail,
+    detail: android.webkit.RenderProcessGoneDetail,
   ): boolean {
-    // true: the app lives on; the dead view must not be used again, so a new one replaces it.
-    this._owner.deref()?.recoverFromRendererGone();
+    // Not crashed: the system killed it, as a rule to get memory back.
+    this._owner.deref()?.recoverFromRendererGone(detail.didCrash() ? 'crashed' : 'outOfMemory');
+    // The app lives on (false would end the process with its renderer).
     return true;
   }
 }
