@@ -10,6 +10,8 @@
  */
 
 import { Application, Utils } from '../harness/core_stub.js';
+// The download side adds its globals (its module runs before this one's body, being imported).
+import './fake_downloads.js';
 import { extendable, installNativeRuntime, strict } from '../harness/native_runtime.js';
 import {
   CGRectMake,

@@ -1,4 +1,5 @@
 import { Utils, View } from '@nativescript/core';
+import type { DownloadHandlers } from '../../../../src/platform/downloads.js';
 import type {
   CommonWebViewSettings,
   IosWebViewSettings,
@@ -16,6 +17,12 @@ import {
 import { isPending } from '../bridge/navigation_bridge.js';
 import { loadPlan } from '../bridge/refresh_load.js';
 import { selectedTextScript, selectionFromValue } from '../bridge/selection_text.js';
+import {
+  attachDownloads,
+  downloadResponsePolicy,
+  followDownload,
+  isDownloadAction,
+} from '../platform/downloads.ios.js';
 import { navigationRequestFor } from './navigation_request.ios.js';
 import { UiDelegate } from './ui_delegate.ios.js';
 
@@ -35,6 +42,12 @@ class IosWebViewElement extends View {
   private _refreshTarget: RefreshTarget | null = null;
   private _indicator: RefreshIndicator | null = null;
   private _menuObservers: NSObjectProtocol[] = [];
+  private _detachDownloads: (() => void) | null = null;
+
+  /** Where the view's downloads go. */
+  get downloads(): DownloadHandlers {
+    return this._create.downloads;
+  }
 
   constructor(private readonly _create: WebViewCreateRequest) {
     super();
@@ -142,6 +155,7 @@ class IosWebViewElement extends View {
       handlers.onMenuHidden();
     });
 
+    this._detachDownloads = attachDownloads(webView, this._create.downloads);
     this._webView = webView;
     handlers.onViewCreated(controllerFor(webView, handlers));
     loadAddress(webView, this._create.initialRequest.url);
@@ -162,6 +176,8 @@ class IosWebViewElement extends View {
       webView.handlers = null;
       webView.stopLoading();
     }
+    this._detachDownloads?.();
+    this._detachDownloads = null;
     for (const observer of this._menuObservers) {
       NSNotificationCenter.defaultCenter.removeObserver(observer);
     }
@@ -461,6 +477,11 @@ class NavigationDelegate extends NSObject implements WKNavigationDelegate {
     decisionHandler: (policy: WKNavigationActionPolicy) => void,
   ): void {
     const owner = this._owner?.deref();
+    // A link's `download` is a download, not a navigation: it never reaches the app's decision.
+    if (owner && isDownloadAction(action)) {
+      decisionHandler(WKNavigationActionPolicy.Download);
+      return;
+    }
     if (!this._intercept) {
       decisionHandler(WKNavigationActionPolicy.Allow);
       return;
@@ -487,6 +508,45 @@ class NavigationDelegate extends NSObject implements WKNavigationDelegate {
     }
     // WebKit holds the navigation until the handler is called, however late.
     answer.then(decide, () => decisionHandler(WKNavigationActionPolicy.Cancel));
+  }
+
+  /** A response the app calls a file becomes a download instead of a page. */
+  webViewDecidePolicyForNavigationResponseDecisionHandler(
+    _webView: WKWebView,
+    response: WKNavigationResponse,
+    decisionHandler: (policy: WKNavigationResponsePolicy) => void,
+  ): void {
+    const owner = this._owner?.deref();
+    let policy: WKNavigationResponsePolicy | null = null;
+    try {
+      policy = owner ? downloadResponsePolicy(response, owner.downloads) : null;
+    } catch {
+      // The app could not tell: the view shows the response as it would.
+    }
+    decisionHandler(policy ?? WKNavigationResponsePolicy.Allow);
+  }
+
+  webViewNavigationActionDidBecomeDownload(
+    _webView: WKWebView,
+    _action: WKNavigationAction,
+    download: WKDownload,
+  ): void {
+    this._follow(download);
+  }
+
+  webViewNavigationResponseDidBecomeDownload(
+    _webView: WKWebView,
+    _response: WKNavigationResponse,
+    download: WKDownload,
+  ): void {
+    this._follow(download);
+  }
+
+  private _follow(download: WKDownload): void {
+    const owner = this._owner?.deref();
+    // The view is going: nobody would be told how the file ended.
+    if (!owner) download.cancel(() => {});
+    else followDownload(download, owner.downloads);
   }
 
   webViewDidFinishNavigation(webView: WKWebView, _navigation: WKNavigation): void {

@@ -1,0 +1,254 @@
+/**
+ * Downloads on iOS (14.5+): WKDownload writes the file into the app's Documents folder, which
+ * the Files app shows (UIFileSharingEnabled, LSSupportsOpeningDocumentsInPlace), first under a
+ * hidden temporary name, then moved to the first free name; the share sheet then offers it
+ * (open in another app, save elsewhere, Quick Look). A failed or cancelled download leaves
+ * nothing. It decides nothing: which responses are files, whether one may start and its name
+ * are the app's.
+ */
+
+import type {
+  DownloadAccepted,
+  DownloadHandlers,
+  DownloadRequest,
+} from '../../../../src/platform/downloads.js';
+import { topViewController } from './external_launcher.ios.js';
+
+/** Delegates in flight: WebKit holds its delegate weakly, so the app keeps each until the end. */
+const inFlight = new Set<DownloadDelegate>();
+
+function documentsFolder(): NSURL {
+  const urls = NSFileManager.defaultManager.URLsForDirectoryInDomains(
+    NSSearchPathDirectory.DocumentDirectory,
+    NSSearchPathDomainMask.UserDomainMask,
+  );
+  const folder = urls.firstObject as NSURL | null;
+  if (folder === null) throw new Error('the app has no Documents folder');
+  return folder;
+}
+
+function removeQuietly(url: NSURL | null): void {
+  if (url === null) return;
+  try {
+    NSFileManager.defaultManager.removeItemAtURLError(url);
+  } catch {
+    // Already gone (WebKit removes a partial file itself): nothing left to clean.
+  }
+}
+
+/** Moves the complete file to the first name not taken in the folder; returns that name. */
+function moveToFreeName(temporary: NSURL, folder: NSURL, accepted: DownloadAccepted): string {
+  const manager = NSFileManager.defaultManager;
+  for (let attempt = 0; attempt < 1000; attempt++) {
+    const name = accepted.nameFor(attempt);
+    const target = folder.URLByAppendingPathComponent(name);
+    if (target === null) throw new Error('the file name makes no address');
+    const path = target.path;
+    if (path !== null && manager.fileExistsAtPath(path)) continue;
+    // moveItemAtURL fails rather than replace a file that appeared meanwhile.
+    manager.moveItemAtURLToURLError(temporary, target);
+    return name;
+  }
+  throw new Error('no free name for the file');
+}
+
+/** The share sheet for the finished file (open in another app, save elsewhere, Quick Look). */
+function offerFile(file: NSURL): void {
+  const presenter = topViewController();
+  if (presenter === null) return;
+  const sheet = UIActivityViewController.alloc().initWithActivityItemsApplicationActivities(
+    NSArray.arrayWithObject<NSURL>(file),
+    null,
+  );
+  // iPad shows the sheet as a popover, which needs an anchor: the middle of the screen.
+  const popover = sheet.popoverPresentationController;
+  if (popover) {
+    popover.sourceView = presenter.view;
+    const bounds = presenter.view.bounds;
+    popover.sourceRect = CGRectMake(bounds.size.width / 2, bounds.size.height / 2, 0, 0);
+  }
+  presenter.presentViewControllerAnimatedCompletion(sheet, true, () => {});
+}
+
+function headerValue(response: NSURLResponse, name: string): string | null {
+  if (!(response instanceof NSHTTPURLResponse)) return null;
+  const value = response.valueForHTTPHeaderField(name);
+  return value === null || value === '' ? null : value;
+}
+
+@NativeClass()
+class DownloadDelegate extends NSObject implements WKDownloadDelegate {
+  static ObjCProtocols = [WKDownloadDelegate];
+  private _handlers!: DownloadHandlers;
+  private _hasGesture = false;
+  private _accepted: DownloadAccepted | null = null;
+  private _temporary: NSURL | null = null;
+  private _folder: NSURL | null = null;
+
+  static initWithHandlers(handlers: DownloadHandlers, hasGesture: boolean): DownloadDelegate {
+    // alloc/new run no TS constructor: fields are set here.
+    const delegate = DownloadDelegate.new() as DownloadDelegate;
+    delegate._handlers = handlers;
+    delegate._hasGesture = hasGesture;
+    delegate._accepted = null;
+    delegate._temporary = null;
+    delegate._folder = null;
+    return delegate;
+  }
+
+  downloadDecideDestinationUsingResponseSuggestedFilenameCompletionHandler(
+    download: WKDownload,
+    response: NSURLResponse,
+    suggestedFilename: string,
+    completionHandler: (destination: NSURL | null) => void,
+  ): void {
+    const length = response.expectedContentLength;
+    const request: DownloadRequest = {
+      url: download.originalRequest?.URL?.absoluteString ?? response.URL?.absoluteString ?? '',
+      contentDisposition: headerValue(response, 'Content-Disposition'),
+      mimeType: response.MIMEType ?? null,
+      suggestedName: suggestedFilename === '' ? null : suggestedFilename,
+      contentLength: length > 0 ? length : null,
+      hasGesture: this._hasGesture,
+    };
+    let decision;
+    try {
+      decision = this._handlers.onDownloadRequested(request);
+    } catch {
+      decision = null;
+    }
+    if (decision === null || decision.action !== 'accept') {
+      // A nil destination cancels the download.
+      inFlight.delete(this);
+      completionHandler(null);
+      return;
+    }
+    this._accepted = decision;
+    try {
+      const folder = documentsFolder();
+      this._folder = folder;
+      // WKDownload refuses a destination that exists: a fresh hidden name beside the final one.
+      const token = NSUUID.UUID().UUIDString;
+      this._temporary = folder.URLByAppendingPathComponent(`.${decision.fileName}.${token}.part`);
+    } catch (error: unknown) {
+      this._fail(error instanceof Error ? error.message : String(error), false, 0);
+      completionHandler(null);
+      return;
+    }
+    completionHandler(this._temporary);
+  }
+
+  downloadDidFinish(download: WKDownload): void {
+    inFlight.delete(this);
+    const accepted = this._accepted;
+    const temporary = this._temporary;
+    const folder = this._folder;
+    if (accepted === null || temporary === null || folder === null) return;
+    const bytes = download.progress.completedUnitCount;
+    let name;
+    try {
+      name = moveToFreeName(temporary, folder, accepted);
+    } catch (error: unknown) {
+      this._fail(error instanceof Error ? error.message : String(error), false, bytes);
+      return;
+    }
+    this._accepted = null;
+    this._handlers.onDownloadFinished(accepted.id, name, bytes);
+    const file = folder.URLByAppendingPathComponent(name);
+    if (file !== null) offerFile(file);
+  }
+
+  downloadDidFailWithErrorResumeData(
+    download: WKDownload,
+    error: NSError,
+    _resumeData: NSData | null,
+  ): void {
+    inFlight.delete(this);
+    const cancelled = error.domain === NSURLErrorDomain && error.code === NSURLErrorCancelled;
+    this._fail(
+      cancelled ? 'cancelled' : error.localizedDescription,
+      cancelled,
+      download.progress.completedUnitCount,
+    );
+  }
+
+  private _fail(message: string, cancelled: boolean, bytes: number): void {
+    const accepted = this._accepted;
+    this._accepted = null;
+    removeQuietly(this._temporary);
+    if (accepted !== null)
+      this._handlers.onDownloadFailed(accepted.id, { bytes, cancelled, message });
+  }
+}
+
+/**
+ * What a navigation response becomes: the app says whether it is a file (an attachment, or a
+ * type the view cannot show); null leaves the decision to the caller.
+ */
+export function downloadResponsePolicy(
+  response: WKNavigationResponse,
+  downloads: DownloadHandlers,
+): WKNavigationResponsePolicy | null {
+  const isFile = downloads.isDownload({
+    contentDisposition: headerValue(response.response, 'Content-Disposition'),
+    canShow: response.canShowMIMEType,
+  });
+  return isFile ? WKNavigationResponsePolicy.Download : null;
+}
+
+/** A link with the `download` attribute asks to be a download, not a navigation. */
+export function isDownloadAction(action: WKNavigationAction): boolean {
+  return action.shouldPerformDownload;
+}
+
+/** Follows a download WebKit started for the view (from a response or a link's action). */
+export function followDownload(download: WKDownload, downloads: DownloadHandlers): void {
+  const delegate = DownloadDelegate.initWithHandlers(downloads, download.userInitiated);
+  inFlight.add(delegate);
+  download.delegate = delegate;
+}
+
+/** A tap on the view, seen beside the view's own gestures (it never takes the touch). */
+@NativeClass()
+class TapWatcher extends NSObject implements UIGestureRecognizerDelegate {
+  static ObjCProtocols = [UIGestureRecognizerDelegate];
+  static ObjCExposedMethods = {
+    tapped: { returns: interop.types.void, params: [UITapGestureRecognizer] },
+  };
+  private _downloads!: DownloadHandlers;
+
+  static initWithDownloads(downloads: DownloadHandlers): TapWatcher {
+    const watcher = TapWatcher.new() as TapWatcher;
+    watcher._downloads = downloads;
+    return watcher;
+  }
+
+  tapped(_recognizer: UITapGestureRecognizer): void {
+    this._downloads.onUserAction();
+  }
+
+  gestureRecognizerShouldRecognizeSimultaneouslyWithGestureRecognizer(
+    _recognizer: UIGestureRecognizer,
+    _other: UIGestureRecognizer,
+  ): boolean {
+    return true;
+  }
+}
+
+/** Watchers of the views now shown: the recogniser holds its target and delegate weakly. */
+const watchers = new Map<object, TapWatcher>();
+
+export function attachDownloads(nativeWebView: object, downloads: DownloadHandlers): () => void {
+  const webView = nativeWebView as WKWebView;
+  const watcher = TapWatcher.initWithDownloads(downloads);
+  watchers.set(webView, watcher);
+  const recognizer = UITapGestureRecognizer.alloc().initWithTargetAction(watcher, 'tapped');
+  recognizer.cancelsTouchesInView = false;
+  recognizer.delaysTouchesEnded = false;
+  recognizer.delegate = watcher;
+  webView.addGestureRecognizer(recognizer);
+  return () => {
+    webView.removeGestureRecognizer(recognizer);
+    watchers.delete(webView);
+  };
+}

@@ -1,0 +1,136 @@
+import { startApp } from './fake_ios.js';
+import assert from 'node:assert/strict';
+import { beforeEach, test } from 'node:test';
+
+import type { FakePlatform } from '../../fakes/fake_platform.js';
+import type { FakeUIActivityViewController, FakeUIViewController } from './fake_uikit.js';
+import {
+  FakeNSHTTPURLResponse,
+  FakeUITapGestureRecognizer,
+  FakeWKDownload,
+  FakeWKNavigationResponse,
+  documentsPath,
+  files,
+  resetDownloadFakes,
+} from './fake_downloads.js';
+import { WKNavigationActionPolicy, completionHandler, uncalledHandlers } from './fake_webkit.js';
+import { appRequest, garbageCollect, idle, mount, startedApp, type IosView } from './ios_app.js';
+
+let root: FakeUIViewController;
+let fakes: FakePlatform;
+let view: IosView;
+
+beforeEach(async () => {
+  root = startApp();
+  resetDownloadFakes();
+  fakes = await startedApp();
+  view = await mount(appRequest(fakes));
+});
+
+const downloadLines = () => fakes.debug.lines.filter((line) => line.startsWith('{download: '));
+
+function tap(): void {
+  const recognizers = (view.webView as unknown as { gestureRecognizers?: unknown[] })
+    .gestureRecognizers;
+  const recognizer = recognizers?.find((r) => r instanceof FakeUITapGestureRecognizer);
+  assert.ok(recognizer instanceof FakeUITapGestureRecognizer, 'a tap recogniser on the view');
+  assert.equal(recognizer.cancelsTouchesInView, false, "the page still gets the user's taps");
+  recognizer.tap();
+}
+
+function delegate(): Record<string, (...args: unknown[]) => unknown> {
+  const navigation = view.webView.navigationDelegate;
+  assert.ok(navigation);
+  return navigation as unknown as Record<string, (...args: unknown[]) => unknown>;
+}
+
+/** WebKit turns a response into a download and hands it to the navigation delegate. */
+function becomeDownload(url: string, userInitiated = true): FakeWKDownload {
+  const download = FakeWKDownload.of(url, userInitiated);
+  delegate().webViewNavigationResponseDidBecomeDownload?.(view.webView, null, download);
+  return download;
+}
+
+const pdf = (url: string, headers: Record<string, string> = {}) =>
+  FakeNSHTTPURLResponse.of(url, 'application/pdf', 9, headers);
+
+test('an attachment becomes a download; a page the view shows does not', async () => {
+  const answer = (response: FakeWKNavigationResponse) => {
+    const [handler, record] = completionHandler<number>('response decision');
+    delegate().webViewDecidePolicyForNavigationResponseDecisionHandler?.(
+      view.webView,
+      response,
+      handler,
+    );
+    return record.answers[0];
+  };
+  const attachment = pdf('https://vantora.example/a', { 'Content-Disposition': 'attachment' });
+  assert.equal(answer(FakeWKNavigationResponse.of(attachment, true)), 2);
+  assert.equal(answer(FakeWKNavigationResponse.of(pdf('https://vantora.example/b'), false)), 2);
+  assert.equal(answer(FakeWKNavigationResponse.of(pdf('https://vantora.example/c'), true)), 1);
+});
+
+test('a tapped file lands in Documents under its own name, never over another, then the share sheet', async () => {
+  files.set(`${documentsPath}/Q3 report.pdf`, 'an older file');
+  tap();
+  const url = 'https://vantora.example/files/7';
+  const download = becomeDownload(url);
+  const headers = { 'Content-Disposition': "attachment; filename*=UTF-8''Q3%20report.pdf" };
+  const destination = await download.decideDestination(pdf(url, headers), 'Q3 report.pdf');
+  assert.ok(destination);
+  // Written under a hidden name beside the final one.
+  assert.match(
+    String((destination as unknown as { path: string }).path),
+    /\/Documents\/\.Q3 report\.pdf\.[-0-9A-F]+\.part$/,
+  );
+  await garbageCollect();
+  download.finish(destination, 'new bytes');
+  assert.equal(files.get(`${documentsPath}/Q3 report.pdf`), 'an older file');
+  assert.equal(files.get(`${documentsPath}/Q3 report (1).pdf`), 'new bytes');
+  assert.equal(files.size, 2);
+  assert.deepEqual(downloadLines(), [
+    `{download: started, url: ${url}, file: Q3 report.pdf, bytes: 9}`,
+    `{download: finished, url: ${url}, file: Q3 report (1).pdf, bytes: 9}`,
+  ]);
+  const sheet = root.presentedViewController as FakeUIActivityViewController | null;
+  assert.ok(sheet, 'the share sheet offers the file');
+  await idle();
+  assert.deepEqual(uncalledHandlers(), []);
+});
+
+test('without a tap nothing is written; a broken or cancelled download leaves nothing', async () => {
+  const refused = becomeDownload('https://vantora.example/x.pdf', false);
+  assert.equal(
+    await refused.decideDestination(pdf('https://vantora.example/x.pdf'), 'x.pdf'),
+    null,
+  );
+  for (const cancelled of [false, true]) {
+    tap();
+    const download = becomeDownload('https://vantora.example/y.pdf');
+    const destination = await download.decideDestination(
+      pdf('https://vantora.example/y.pdf'),
+      'y.pdf',
+    );
+    assert.ok(destination);
+    download.fail(destination, 4, cancelled);
+  }
+  assert.equal(files.size, 0);
+  assert.deepEqual(downloadLines(), [
+    '{download: refused, url: https://vantora.example/x.pdf, reason: no user action}',
+    '{download: started, url: https://vantora.example/y.pdf, file: y.pdf, bytes: 9}',
+    '{download: failed, url: https://vantora.example/y.pdf, file: y.pdf, bytes: 4, error: The network connection was lost.}',
+    '{download: started, url: https://vantora.example/y.pdf, file: y.pdf, bytes: 9}',
+    '{download: cancelled, url: https://vantora.example/y.pdf, file: y.pdf, bytes: 4}',
+  ]);
+});
+
+test('a link with a download attribute downloads without asking the navigation policy', async () => {
+  const [handler, record] = completionHandler<number>('navigation decision');
+  const action = { shouldPerformDownload: true, request: null, navigationType: 0 };
+  delegate().webViewDecidePolicyForNavigationActionDecisionHandler?.(view.webView, action, handler);
+  assert.equal(record.answers[0], WKNavigationActionPolicy.Download);
+  assert.deepEqual(
+    fakes.calls.filter((call) => call.startsWith('launcher.')),
+    [],
+  );
+});
