@@ -12,7 +12,8 @@ import {
   notesText,
 } from '../../demo-service/downloads.js';
 import { barColor, withApp, type AppSession, type Point } from './support/app_session.js';
-import { pause, waitFor } from './support/processes.js';
+import { LineProcess, pause, waitFor } from './support/processes.js';
+import { repoRoot } from './support/app_session.js';
 
 type Link = (typeof downloadLinks)[number];
 
@@ -198,5 +199,44 @@ describe('downloads', () => {
         );
       },
     );
+  });
+
+  test('a finished file is announced with Open and Show in Folder; Show in Folder shows it', async () => {
+    // The session bus's notification server and file manager, pressing "Show in Folder".
+    const services = new LineProcess('gjs', [
+      '-m',
+      join(repoRoot, 'test/e2e/support/fake_desktop_services.js'),
+      'Show in Folder',
+    ]);
+    try {
+      await services.waitForLine((line) => line === 'ready');
+      await withApp(downloadsPage, async (app) => {
+        await openDownloads(app);
+        await download(app, 'dl-attribute');
+        const notified = await services.waitForLine((line) => line.startsWith('notify '));
+        const notification = JSON.parse(
+          services.lines[notified]?.slice('notify '.length) ?? '{}',
+        ) as {
+          summary: string;
+          body: string;
+          actions: string[];
+        };
+        assert.equal(notification.summary, 'Download complete');
+        assert.equal(notification.body, 'meeting notes.txt');
+        const labels = notification.actions.filter((_item, index) => index % 2 === 1);
+        assert.deepEqual(
+          labels.filter((label) => label !== ''),
+          ['Open', 'Show in Folder'],
+        );
+        const shown = await services.waitForLine((line) => line.startsWith('showItems '));
+        const file = join(app.downloadsDir, 'meeting notes.txt');
+        assert.deepEqual(JSON.parse(services.lines[shown]?.slice('showItems '.length) ?? '{}'), {
+          uris: [`file://${file.split('/').map(encodeURIComponent).join('/')}`],
+          startup: '',
+        });
+      });
+    } finally {
+      await services.stop();
+    }
   });
 });
