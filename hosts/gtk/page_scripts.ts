@@ -40,42 +40,89 @@ const takeRelay = `
   if (relay) relay.remove();
   else root.appendChild((relay = document.createElement('${relayElement}')));`;
 
+/** The most of one console message's text that crosses to the host, in UTF-16 code units. */
+export const consoleTextLimit = 16 * 1024;
+
+/**
+ * Cuts a text to `limit` (never inside a surrogate pair) and says how much was left out. The page
+ * world cuts before anything crosses to the host world; the host world, as a backstop before the
+ * host's bridge, cuts only what is longer than a page-world cut can be. `slice` and `charCodeAt`
+ * are taken before any page script runs.
+ */
+const cutText = (limit: number) => `(text, total) => {
+    if (total <= ${limit}) return text;
+    let end = ${limit};
+    const last = apply(charCodeAt, text, [end - 1]);
+    if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+    return apply(slice, text, [0, end]) + ' [cut: ' + (total - end) + ' characters left out]';
+  }`;
+
+/** Room for the cut's own note after the text. */
+const cutNoteRoom = 64;
+
 /** Isolated world: reports the frame's origin, and forwards relayed console calls. */
 export const hostWorldScript = `(() => {
   const handler = window.webkit.messageHandlers.${hostMessageHandler};
   handler.postMessage({ kind: 'frame', origin: String(self.origin) });
   ${takeRelay}
+  const apply = Reflect.apply;
+  const slice = String.prototype.slice;
+  const charCodeAt = String.prototype.charCodeAt;
+  const cut = ${cutText(consoleTextLimit + cutNoteRoom)};
+  const levels = ${JSON.stringify(consoleLevels)};
   relay.addEventListener('${relayEvent}', (event) => {
-    if (typeof event.detail !== 'string') return;
-    let call;
-    try { call = JSON.parse(event.detail); } catch { return; }
-    handler.postMessage({ kind: 'console', level: call.level, text: call.text });
+    const detail = event.detail;
+    if (typeof detail !== 'string') return;
+    const colon = detail.indexOf(':');
+    const level = levels[Number(detail.slice(0, colon))];
+    if (colon < 1 || level === undefined) return;
+    const text = detail.slice(colon + 1);
+    handler.postMessage({ kind: 'console', level, text: cut(text, text.length) });
   });
 })();`;
 
 /**
- * Page world: wraps each console level. It keeps its own references to what it uses, so a page
- * that replaces them later changes nothing, and always calls the original afterwards.
+ * Page world: wraps each console level. Whatever the page later replaces (prototypes, JSON,
+ * String, Reflect, Function.prototype.call), the wrapper keeps working: every built-in it uses is
+ * taken here, before any page script runs, and it uses no method of a value the page made. Each
+ * wrapper knows its own level; an argument that cannot be shown is shown by its type; the text is
+ * cut to the limit before it leaves. The original is always called afterwards.
  */
 export const pageWorldScript = `(() => {
   ${takeRelay}
+  const apply = Reflect.apply;
   const dispatch = EventTarget.prototype.dispatchEvent;
   const Custom = CustomEvent;
   const stringify = JSON.stringify;
-  const toText = (value) => {
-    if (typeof value === 'string') return value;
-    if (value instanceof Error) return String(value);
+  const toText = String;
+  const ErrorType = Error;
+  const slice = String.prototype.slice;
+  const charCodeAt = String.prototype.charCodeAt;
+  const cut = ${cutText(consoleTextLimit)};
+  const show = (value) => {
+    const type = typeof value;
+    if (type === 'string') return value;
+    try { if (value instanceof ErrorType) return toText(value); } catch {}
     try { const json = stringify(value); if (typeof json === 'string') return json; } catch {}
-    return String(value);
+    try { return toText(value); } catch {}
+    return '<' + type + '>';
   };
-  for (const level of ${JSON.stringify(consoleLevels)}) {
-    const original = console[level];
-    console[level] = function (...args) {
+  const levels = ${JSON.stringify(consoleLevels)};
+  for (let index = 0; index < levels.length; index++) {
+    const original = console[levels[index]];
+    console[levels[index]] = function (...args) {
       try {
-        const text = args.map(toText).join(' ');
-        dispatch.call(relay, new Custom('${relayEvent}', { detail: stringify({ level, text }) }));
+        let text = '';
+        let total = 0;
+        for (let i = 0; i < args.length; i++) {
+          const piece = (i > 0 ? ' ' : '') + show(args[i]);
+          total += piece.length;
+          if (text.length < ${consoleTextLimit}) text += piece;
+        }
+        const detail = index + ':' + cut(text, total);
+        apply(dispatch, relay, [new Custom('${relayEvent}', { __proto__: null, detail })]);
       } catch {}
-      return original.apply(this, args);
+      return apply(original, this, args);
     };
   }
 })();`;
