@@ -10,6 +10,8 @@
  * world posts to the host.
  */
 
+import type { FrameReport } from './frame_registry.js';
+
 /** The isolated script world the host's scripts and its message handler live in. */
 export const hostWorld = 'vantora-host';
 
@@ -22,7 +24,7 @@ export const consoleLevels = ['log', 'info', 'warn', 'error', 'debug'] as const;
 export type ConsoleLevelName = (typeof consoleLevels)[number];
 
 export type HostMessage =
-  | { readonly kind: 'frame'; readonly origin: string }
+  | ({ readonly kind: 'frame' } & FrameReport)
   | { readonly kind: 'console'; readonly level: ConsoleLevelName; readonly text: string };
 
 const relayElement = 'vantora-console-relay';
@@ -60,10 +62,31 @@ const cutText = (limit: number) => `(text, total) => {
 /** Room for the cut's own note after the text. */
 const cutNoteRoom = 64;
 
-/** Isolated world: reports the frame's origin, and forwards relayed console calls. */
+/**
+ * Isolated world: reports the frame (its document, its place in the frame tree, its origin) when
+ * it is shown and when it is hidden (see frame_registry.ts), and forwards relayed console calls.
+ */
 export const hostWorldScript = `(() => {
   const handler = window.webkit.messageHandlers.${hostMessageHandler};
-  handler.postMessage({ kind: 'frame', origin: String(self.origin) });
+  const documentId = String(Math.random()).slice(2) + '.' + String(Date.now());
+  const framePath = () => {
+    const parts = [];
+    for (let frame = window; frame.parent !== frame; frame = frame.parent) {
+      const siblings = frame.parent.frames;
+      let index = 0;
+      while (index < siblings.length && siblings[index] !== frame) index++;
+      parts.unshift(index);
+    }
+    return parts.join('/');
+  };
+  const report = (shown) => {
+    let path = '';
+    try { if (shown) path = framePath(); } catch { return; }
+    handler.postMessage({ kind: 'frame', document: documentId, path, origin: String(self.origin), shown });
+  };
+  report(true);
+  window.addEventListener('pageshow', (event) => { if (event.persisted) report(true); });
+  window.addEventListener('pagehide', () => report(false));
   ${takeRelay}
   const apply = Reflect.apply;
   const slice = String.prototype.slice;
@@ -137,8 +160,15 @@ export function parseHostMessage(json: string): HostMessage | null {
   }
   if (typeof value !== 'object' || value === null) return null;
   const record = value as Record<string, unknown>;
-  if (record.kind === 'frame' && typeof record.origin === 'string') {
-    return { kind: 'frame', origin: record.origin };
+  if (
+    record.kind === 'frame' &&
+    typeof record.document === 'string' &&
+    typeof record.path === 'string' &&
+    typeof record.origin === 'string' &&
+    typeof record.shown === 'boolean'
+  ) {
+    const { document, path, origin, shown } = record;
+    return { kind: 'frame', document, path, origin, shown };
   }
   if (
     record.kind === 'console' &&
@@ -155,3 +185,23 @@ export const selectedTextScript = 'String(window.getSelection ? window.getSelect
 
 /** Whether the main frame is scrolled to its top, as text ("true"/"false"). */
 export const atTopScript = 'String(window.scrollY <= 0)';
+
+/**
+ * The main frame's walk of its frame tree, as JSON (see frame_registry.ts): each frame's place,
+ * and its origin where this world may read it (a frame of another origin throws).
+ */
+export const frameTreeScript = `(() => {
+  const frames = [];
+  const walk = (parent, path) => {
+    for (let index = 0; index < parent.frames.length; index++) {
+      const child = parent.frames[index];
+      const place = path === '' ? String(index) : path + '/' + index;
+      let origin = null;
+      try { origin = String(child.origin); } catch {}
+      frames.push({ path: place, origin });
+      walk(child, place);
+    }
+  };
+  walk(window, '');
+  return JSON.stringify({ origin: String(self.origin), frames });
+})()`;

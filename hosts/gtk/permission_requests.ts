@@ -1,6 +1,5 @@
-/** What a WebKitGTK permission request asks for, and whose page it can have come from. */
+/** What a WebKitGTK permission request asks for. */
 
-import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
 
 /** The resource names the app sees, one per kind of request WebKitGTK 2.50 raises. */
@@ -20,20 +19,4 @@ export function permissionResources(request: WebKit.PermissionRequest): string[]
   if (request instanceof WebKit.MediaKeySystemPermissionRequest) return ['mediaKeySystem'];
   if (request instanceof WebKit.WebsiteDataAccessPermissionRequest) return ['websiteDataAccess'];
   return [request.constructor.name];
-}
-
-/** "scheme://host[:port]" of an address; "null" (an opaque origin) when it has no host. */
-export function originOf(uri: string | null): string {
-  if (uri === null) return 'null';
-  let parsed: GLib.Uri;
-  try {
-    parsed = GLib.Uri.parse(uri, GLib.UriFlags.NONE);
-  } catch {
-    return 'null';
-  }
-  const host = parsed.get_host();
-  if (host === null || host === '') return 'null';
-  const port = parsed.get_port();
-  const shownHost = host.includes(':') ? `[${host}]` : host;
-  return `${parsed.get_scheme()}://${shownHost}${port === -1 ? '' : `:${port}`}`;
 }

@@ -24,6 +24,7 @@ import { applyBuildTrust, retryWithBuildTrust, trustRetrySettled } from './tls_t
 import { watchTouchpadPull } from './touchpad_pull.js';
 import type { GjsUncaughtErrorTrap } from './uncaught_error_trap.js';
 import { FileChooser } from './file_chooser.js';
+import type { FrameReport } from './frame_registry.js';
 import { HeldAnswers } from './web_view/held_answers.js';
 import { NavigationDecisions } from './web_view/navigation_decisions.js';
 import {
@@ -255,7 +256,7 @@ export class WebViewAdapter {
     );
     const sinks = {
       handlers,
-      frameReported: (origin: string) => this._permissions.frameReported(origin),
+      frameReported: (report: FrameReport) => this._permissions.frameReported(report),
     };
     on(
       content,

@@ -42,6 +42,7 @@ function frame() {
     document,
     self: { origin: 'https://vantora.example' },
     window: {
+      addEventListener() {},
       webkit: {
         messageHandlers: {
           vantoraHost: { postMessage: (value: unknown) => posted.push(parseShown(value)) },

@@ -7,6 +7,7 @@
 
 import WebKit from 'gi://WebKit?version=6.0';
 import type { UserScript, WebViewHandlers } from '../../../src/platform/web_view_host.js';
+import type { FrameReport } from '../frame_registry.js';
 import {
   hostMessageHandler,
   hostWorld,
@@ -71,7 +72,7 @@ export function releasePageContent(content: WebKit.UserContentManager): void {
 
 export interface PageMessageSinks {
   readonly handlers: WebViewHandlers;
-  frameReported(origin: string): void;
+  frameReported(report: FrameReport): void;
 }
 
 /** The signal to connect on the content manager for the host world's messages. */
@@ -82,7 +83,8 @@ export function deliverHostMessage(json: string, sinks: PageMessageSinks): void 
   const message = parseHostMessage(json);
   if (message === null) return;
   if (message.kind === 'frame') {
-    sinks.frameReported(message.origin);
+    const { document, path, origin, shown } = message;
+    sinks.frameReported({ document, path, origin, shown });
     return;
   }
   sinks.handlers.onConsoleMessage({
