@@ -8,7 +8,8 @@ set -euo pipefail
 purpose="${1:-app}"
 packages=(gjs gir1.2-gtk-4.0 gir1.2-adw-1 gir1.2-webkit-6.0 librsvg2-common)
 case "$purpose" in
-  test) packages+=(xvfb xauth dbus xdotool x11-apps desktop-file-utils appstream lintian libgtk-4-bin) ;;
+  test) packages+=(xvfb xauth dbus xdotool x11-apps desktop-file-utils appstream lintian libgtk-4-bin
+    gtk-update-icon-cache) ;;
   icons) packages=(librsvg2-bin) ;;
 esac
 

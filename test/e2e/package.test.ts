@@ -174,6 +174,8 @@ async function tree(dir: string): Promise<string[]> {
     .sort();
 }
 
+const iconCache = '/usr/share/icons/hicolor/icon-theme.cache';
+
 /** The platform libraries' own caches, which every GTK and WebKit app writes under its user's. */
 const libraryCaches = ['mesa_shader_cache/', 'dconf/', 'webkitgtk/', '.flatpak/', 'fontconfig/'];
 
@@ -211,6 +213,8 @@ test('the demo package installs with apt, starts from its desktop entry on the d
     installed = await InstalledPackage.install(built.debPath, name);
     assert.equal(await packageStatus(name), 'install ok installed');
     for (const file of files) assert.ok(await exists(file), `installed: ${file}`);
+    // dpkg's trigger rebuilt the icon theme's cache with the app's icons in it.
+    assert.ok((await readFile(iconCache, 'latin1')).includes(appId), `${iconCache} names it`);
 
     // A user of the test's own, so that what the app keeps can be seen whole.
     const home = join(dir, 'home');
@@ -332,18 +336,13 @@ test('the demo package installs with apt, starts from its desktop entry on the d
     ]);
   }
 
-  // Removed: dpkg forgets it, every file and folder of its own is gone, and the desktop's
-  // caches (icon theme, desktop entries) no longer name it.
+  // Removed: dpkg forgets it, every file and folder of its own is gone, and the icon theme's
+  // cache no longer names it.
   assert.equal(await packageStatus(name), null);
   for (const file of files) assert.equal(await exists(file), false, `left: ${file}`);
   for (const folder of [`/usr/share/${name}`, `/usr/share/doc/${name}`]) {
     assert.equal(await exists(folder), false, `left: ${folder}`);
   }
-  for (const cache of [
-    '/usr/share/icons/hicolor/icon-theme.cache',
-    '/usr/share/applications/mimeinfo.cache',
-  ]) {
-    const text = await readFile(cache, 'latin1').catch(() => '');
-    assert.ok(!text.includes(appId), `${cache} still names ${appId}`);
-  }
+  const cacheText = await readFile(iconCache, 'latin1').catch(() => '');
+  assert.ok(!cacheText.includes(appId), `${iconCache} still names ${appId}`);
 });
