@@ -51,7 +51,10 @@ test('the release package builds offline and passes desktop-file-validate, appst
     const builder = join(repoRoot, 'build/tools/package/package_cli.js');
     const { stdout } = await run('unshare', ['--net', process.execPath, builder, '--out', dir]);
     const deb = stdout.trim();
-    assert.equal(deb, join(dir, 'vantora_1.0.0_all.deb'));
+    const { version } = JSON.parse(await readFile(join(repoRoot, 'package.json'), 'utf8')) as {
+      version: string;
+    };
+    assert.equal(deb, join(dir, `vantora_${version}_all.deb`));
     // The same tree builds the same package, whatever the builder's umask.
     const again = join(dir, 'again');
     await run('sh', [
@@ -66,7 +69,7 @@ test('the release package builds offline and passes desktop-file-validate, appst
       createHash('sha256')
         .update(await readFile(path))
         .digest('hex');
-    assert.equal(await digest(join(again, 'vantora_1.0.0_all.deb')), await digest(deb));
+    assert.equal(await digest(join(again, `vantora_${version}_all.deb`)), await digest(deb));
 
     const listing = (await run('dpkg-deb', ['--contents', deb])).stdout;
     const id = releaseDefaults.applicationId;
