@@ -3,18 +3,24 @@
  * WHATWG `URL` for hosts (absent under GJS) or break the normal form's rules (see the address tests).
  *
  * The normal form, as `toString()` writes it:
- * - scheme and host in lower case (ASCII letters only: non-ASCII is escaped, never case-mapped);
+ * - scheme and host in lower case (the host's non-ASCII letters too, before they are escaped);
  * - each character that may not stand in its component becomes `%XX` escapes of its UTF-8 bytes,
  *   upper-case hex; sub-delims (`!$&'()*+,;=`) stay where the grammar allows them;
  * - existing escapes keep their octet, written with upper-case digits: `%7e` -> `%7E`, never `~`;
- * - dot segments are removed from the path (RFC 3986 5.2.4); an empty port and a scheme's
- *   default port are dropped.
+ * - dot segments are removed from a hierarchical path (RFC 3986 5.2.4): one after an authority or
+ *   starting with "/"; an opaque path (`data:text/plain,a/../b`, `javascript:alert(4/./2)`) is
+ *   data, kept as written;
+ * - an empty port and a scheme's default port are dropped.
  *
- * Choices where the RFC leaves room, all so that bad input fails loudly and output re-parses to
+ * Every step is linear in the length of the text: a page hands the engine's addresses over
+ * unchanged, however long.
+ *
+ * Choices where the RFC leaves room, so that what browsers load parses and output re-parses to
  * itself:
  * - the text is taken as given, never trimmed: leading white space makes the scheme invalid, other
  *   white space is escaped where it stands;
- * - a `%` not followed by two hex digits is a parse error, not silently escaped as `%25`;
+ * - a `%` not followed by two hex digits cannot stand where it is written: it becomes `%25`, as
+ *   browsers load `?q=100%`;
  * - a non-ASCII host (`bücher.example`) is a reg-name with escaped UTF-8 (RFC 3986 3.2.2); no
  *   punycode;
  * - `[` `]` in an authority outside an IP literal, and IPv6 zone ids, are parse errors;
@@ -22,6 +28,9 @@
  *   none (`file:///x`) or no authority at all (`mailto:`, `tel:`, `about:blank`);
  * - a path without authority that would start with `//` after dot removal is written `/.//...`, so
  *   that the output is not read back as an authority (as WHATWG URL does).
+ *
+ * A parse error's message names the offset (in UTF-16 code units) and the reason, never the
+ * address itself: a query may carry a secret.
  */
 
 export class AddressParseError extends Error {
@@ -70,20 +79,25 @@ function charSet(chars: string): ReadonlySet<number> {
 
 /** Parses an absolute URI; throws `AddressParseError` for a text that is no address. */
 export function parseAddress(text: string): Address {
-  if (text === '') throw new AddressParseError('empty text is not an address');
+  if (text === '') throw new AddressParseError('no address at offset 0: the text is empty');
 
   // Split as RFC 3986 appendix B does, tracking offsets for the error messages.
   const schemeEnd = firstOf(text, ':/?#', 0);
   if (schemeEnd === text.length || text[schemeEnd] !== ':') {
-    throw new AddressParseError('no scheme: a relative reference is not an address');
-  }
-  const rawScheme = text.slice(0, schemeEnd);
-  if (!/^[A-Za-z][A-Za-z0-9+.-]*$/.test(rawScheme)) {
     throw new AddressParseError(
-      'invalid scheme at offset 0: a letter, then letters, digits, "+", "-" or "."',
+      `no scheme: offset ${schemeEnd} comes before any ":" (a relative reference is not an address)`,
     );
   }
-  const scheme = lowerAscii(rawScheme);
+  const badScheme = invalidSchemeAt(text, schemeEnd);
+  if (badScheme !== -1) {
+    throw new AddressParseError(
+      badScheme === 0
+        ? 'invalid scheme at offset 0: a scheme starts with a letter'
+        : `invalid scheme at offset ${badScheme}: only letters, digits, "+", "-" or "." follow its first letter`,
+    );
+  }
+  // Checked to be ASCII.
+  const scheme = text.slice(0, schemeEnd).toLowerCase();
 
   let at = schemeEnd + 1;
   let authority: { userInfo: string | null; host: string; port: number | null } | null = null;
@@ -107,9 +121,13 @@ export function parseAddress(text: string): Address {
   }
 
   if (authority === null && defaultPorts.has(scheme)) {
-    throw new AddressParseError(`a ${scheme} address needs "//" and a host`);
+    throw new AddressParseError(
+      `no authority at offset ${schemeEnd + 1}: a ${scheme} address needs "//" and a host`,
+    );
   }
-  let path = removeDotSegments(escape(rawPath, allowed.path, at));
+  let path = escape(rawPath, allowed.path, at);
+  // An opaque path is data: only a hierarchical one has segments to resolve.
+  if (authority !== null || path.startsWith('/')) path = removeDotSegments(path);
   if (authority === null && path.startsWith('//')) path = '/.' + path;
 
   return new ParsedAddress(
@@ -175,16 +193,21 @@ function parseAuthority(
   if (text[hostStart] === '[') {
     const close = text.indexOf(']', hostStart);
     if (close === -1 || close >= end) {
-      throw new AddressParseError(`malformed IP literal at offset ${hostStart}: no "]"`);
+      throw new AddressParseError(`malformed IP literal at offset ${hostStart}: no "]" ends it`);
     }
     const literal = text.slice(hostStart + 1, close);
     if (!isIPv6(literal) && !isIPvFuture(literal)) {
-      throw new AddressParseError(`malformed IPv6 literal at offset ${hostStart}`);
+      throw new AddressParseError(
+        `malformed IPv6 literal at offset ${hostStart}: eight groups of 1 to 4 hex digits, ` +
+          'at most one "::", an IPv4 address only as the last two',
+      );
     }
-    host = '[' + lowerAscii(literal) + ']';
+    host = '[' + literal.toLowerCase() + ']';
     portStart = close + 1;
     if (portStart < end && text[portStart] !== ':') {
-      throw new AddressParseError(`unexpected text after "]" at offset ${portStart}`);
+      throw new AddressParseError(
+        `unexpected text after "]" at offset ${portStart}: only ":" and a port may follow`,
+      );
     }
   } else {
     // reg-name holds no ":", so the first one starts the port.
@@ -197,17 +220,20 @@ function parseAuthority(
         `"[" or "]" outside an IP literal at offset ${hostStart + bracket}`,
       );
     }
-    host = lowerAscii(escape(regName, allowed.host, hostStart));
+    host = escape(regName, allowed.host, hostStart, true);
   }
   if (host === '' && defaultPorts.has(scheme)) {
-    throw new AddressParseError(`a ${scheme} address needs a host (offset ${hostStart})`);
+    throw new AddressParseError(`empty host at offset ${hostStart}: a ${scheme} address needs one`);
   }
 
   let port: number | null = null;
   const portText = text.slice(portStart + 1, end);
   if (portStart < end && portText !== '') {
-    if (!/^[0-9]+$/.test(portText)) {
-      throw new AddressParseError(`invalid port at offset ${portStart + 1}: digits only`);
+    const notDigit = portText.search(/[^0-9]/);
+    if (notDigit !== -1) {
+      throw new AddressParseError(
+        `invalid port at offset ${portStart + 1 + notDigit}: a port is digits only`,
+      );
     }
     port = Number(portText);
     if (port > 65535) {
@@ -219,25 +245,39 @@ function parseAuthority(
 }
 
 /**
- * One component in normal form: escapes upper-cased, every other character outside `allowed`
- * written as escapes of its UTF-8 bytes. `offset` places the component in the text for errors.
+ * One component in normal form: escapes upper-cased, a `%` that starts none written `%25`, every
+ * other character outside `allowed` written as escapes of its UTF-8 bytes; with `lower`, letters
+ * lower-cased first (a host). `offset` places the component in the text for errors. Runs of
+ * characters that stay are copied as slices, so the work is linear in the component.
  */
-function escape(component: string, allowedChars: ReadonlySet<number>, offset: number): string {
-  let out = '';
+function escape(
+  component: string,
+  allowedChars: ReadonlySet<number>,
+  offset: number,
+  lower = false,
+): string {
+  const parts: string[] = [];
+  let runStart = 0;
+  const flush = (end: number) => {
+    if (end > runStart) parts.push(component.slice(runStart, end));
+  };
   for (let i = 0; i < component.length; i++) {
     const unit = component.charCodeAt(i);
     if (unit === 0x25 /* % */) {
-      const hex = component.slice(i + 1, i + 3);
-      if (!/^[0-9A-Fa-f]{2}$/.test(hex)) {
-        throw new AddressParseError(
-          `stray "%" at offset ${offset + i}: not followed by two hex digits`,
-        );
+      flush(i);
+      const high = component.charCodeAt(i + 1);
+      const low = component.charCodeAt(i + 2);
+      if (isHexDigit(high) && isHexDigit(low)) {
+        parts.push(component.slice(i, i + 3).toUpperCase());
+        i += 2;
+      } else {
+        parts.push('%25');
       }
-      out += '%' + hex.toUpperCase();
-      i += 2;
-    } else if (allowedChars.has(unit)) {
-      out += component[i];
+      runStart = i + 1;
+    } else if (allowedChars.has(unit) && !(lower && unit >= 0x41 && unit <= 0x5a)) {
+      continue;
     } else {
+      flush(i);
       const codePoint = component.codePointAt(i) ?? unit;
       if (codePoint >= 0xd800 && codePoint <= 0xdfff) {
         throw new AddressParseError(
@@ -245,59 +285,78 @@ function escape(component: string, allowedChars: ReadonlySet<number>, offset: nu
         );
       }
       if (codePoint > 0xffff) i++;
-      out += utf8Escapes(codePoint);
+      const char = String.fromCodePoint(codePoint);
+      // Lower-casing may give several code points ("İ" is "i" and a combining dot).
+      for (const mapped of lower ? char.toLowerCase() : char) {
+        const mappedUnit = mapped.charCodeAt(0);
+        parts.push(
+          mapped.length === 1 && allowedChars.has(mappedUnit)
+            ? mapped
+            : utf8Escapes(mapped.codePointAt(0) ?? mappedUnit),
+        );
+      }
+      runStart = i + 1;
     }
   }
-  return out;
+  flush(component.length);
+  return parts.join('');
 }
+
+function isHexDigit(unit: number): boolean {
+  return (
+    (unit >= 0x30 && unit <= 0x39) ||
+    (unit >= 0x41 && unit <= 0x46) ||
+    (unit >= 0x61 && unit <= 0x66)
+  );
+}
+
+/** "%00" to "%FF". */
+const byteEscapes: readonly string[] = Array.from(
+  { length: 256 },
+  (_, byte) => '%' + byte.toString(16).toUpperCase().padStart(2, '0'),
+);
 
 /** `%XX` escapes of a code point's UTF-8 bytes (hand-made: GJS has no reliable TextEncoder). */
 function utf8Escapes(codePoint: number): string {
-  let bytes: number[];
-  if (codePoint < 0x80) {
-    bytes = [codePoint];
-  } else if (codePoint < 0x800) {
-    bytes = [0xc0 | (codePoint >> 6), 0x80 | (codePoint & 0x3f)];
-  } else if (codePoint < 0x10000) {
-    bytes = [0xe0 | (codePoint >> 12), 0x80 | ((codePoint >> 6) & 0x3f), 0x80 | (codePoint & 0x3f)];
-  } else {
-    bytes = [
-      0xf0 | (codePoint >> 18),
-      0x80 | ((codePoint >> 12) & 0x3f),
-      0x80 | ((codePoint >> 6) & 0x3f),
-      0x80 | (codePoint & 0x3f),
-    ];
+  const e = (byte: number) => byteEscapes[byte] ?? '';
+  if (codePoint < 0x80) return e(codePoint);
+  if (codePoint < 0x800) return e(0xc0 | (codePoint >> 6)) + e(0x80 | (codePoint & 0x3f));
+  if (codePoint < 0x10000) {
+    return (
+      e(0xe0 | (codePoint >> 12)) +
+      e(0x80 | ((codePoint >> 6) & 0x3f)) +
+      e(0x80 | (codePoint & 0x3f))
+    );
   }
-  return bytes.map((b) => '%' + b.toString(16).toUpperCase().padStart(2, '0')).join('');
+  return (
+    e(0xf0 | (codePoint >> 18)) +
+    e(0x80 | ((codePoint >> 12) & 0x3f)) +
+    e(0x80 | ((codePoint >> 6) & 0x3f)) +
+    e(0x80 | (codePoint & 0x3f))
+  );
 }
 
-/** RFC 3986 5.2.4, step by step; its letters name the branches. */
+/**
+ * RFC 3986 5.2.4 for a path that is empty or starts with "/", the only paths it is applied to:
+ * its steps on such input keep a stack of segments, "." dropping itself and ".." the segment
+ * before it, so each segment is looked at once. A final "." or ".." leaves a trailing "/".
+ */
 function removeDotSegments(path: string): string {
-  let input = path;
-  let output = '';
-  while (input !== '') {
-    if (input.startsWith('../')) {
-      input = input.slice(3); // A
-    } else if (input.startsWith('./')) {
-      input = input.slice(2); // A
-    } else if (input.startsWith('/./')) {
-      input = input.slice(2); // B
-    } else if (input === '/.') {
-      input = '/'; // B
-    } else if (input.startsWith('/../') || input === '/..') {
-      input = '/' + input.slice(input === '/..' ? 3 : 4); // C
-      output = output.slice(0, Math.max(output.lastIndexOf('/'), 0));
-    } else if (input === '.' || input === '..') {
-      input = ''; // D
+  if (path === '') return '';
+  const segments = path.split('/');
+  const output: string[] = [];
+  const last = segments.length - 1;
+  // segments[0] is the empty text before the leading "/".
+  for (let i = 1; i <= last; i++) {
+    const segment = segments[i] ?? '';
+    if (segment === '.' || segment === '..') {
+      if (segment === '..') output.pop();
+      if (i === last) output.push('');
     } else {
-      // E: the first segment, with its leading "/" if any, up to the next "/".
-      const next = input.indexOf('/', 1);
-      const end = next === -1 ? input.length : next;
-      output += input.slice(0, end);
-      input = input.slice(end);
+      output.push(segment);
     }
   }
-  return output;
+  return '/' + output.join('/');
 }
 
 /** IPv6address of RFC 3986 3.2.2: eight 16-bit groups, one "::" for a run of zeros, IPv4 tail. */
@@ -328,9 +387,18 @@ function isIPvFuture(literal: string): boolean {
   return /^[vV][0-9A-Fa-f]+\.[A-Za-z0-9\-._~!$&'()*+,;=:]+$/.test(literal);
 }
 
-/** Lower-cases ASCII letters only, leaving the upper-case digits of `%XX` escapes alone. */
-function lowerAscii(text: string): string {
-  return text.replace(/%[0-9A-F]{2}|[A-Z]+/g, (m) => (m.startsWith('%') ? m : m.toLowerCase()));
+/** The offset of the first character that breaks `ALPHA *( ALPHA / DIGIT / "+" / "-" / "." )`, or -1. */
+function invalidSchemeAt(text: string, end: number): number {
+  for (let i = 0; i < end; i++) {
+    const unit = text.charCodeAt(i) | 0x20;
+    const letter = unit >= 0x61 && unit <= 0x7a;
+    if (letter) continue;
+    if (i === 0) return 0;
+    const c = text.charCodeAt(i);
+    if ((c >= 0x30 && c <= 0x39) || c === 0x2b || c === 0x2d || c === 0x2e) continue;
+    return i;
+  }
+  return end === 0 ? 0 : -1;
 }
 
 function firstOf(text: string, delimiters: string, from: number): number {

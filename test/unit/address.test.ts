@@ -13,7 +13,6 @@ const normalForms: ReadonlyArray<readonly [string, string?]> = [
 
   // RFC 3986 5.2.4 and the dot-segment results of 5.4, through whole addresses.
   ['http://a/a/b/c/./../../g', 'http://a/a/g'],
-  ['x:mid/content=5/../6', 'x:mid/6'],
   ['http://a/b/c/../../../g', 'http://a/g'],
   ['http://a/b/c/../../../../g', 'http://a/g'],
   ['http://a/./g', 'http://a/g'],
@@ -31,9 +30,27 @@ const normalForms: ReadonlyArray<readonly [string, string?]> = [
   // Escaped dots are no dot segments (escapes are never decoded); query and fragment keep theirs.
   ['http://a/b/%2E%2E/c'],
   ['http://a/b/c?q=/../x#/./y'],
+  // A path starting with "/" is hierarchical without an authority too.
+  ['x:/a/../b', 'x:/b'],
+  ['file:///a/./b/../c', 'file:///a/c'],
   // Without an authority a path may not start with "//": keep it from reading as one.
   ['x:/.//b'],
-  ['x:a/..//b', 'x:/.//b'],
+  ['x:/a/..//b', 'x:/.//b'],
+  // An opaque path (no authority, no leading "/") is data: its dots are no segments.
+  ['data:text/plain,a/../b'],
+  ['javascript:alert(4/./2)'],
+  ['javascript:a=1/.5;b=2/..3'],
+  ['tel:a/../b'],
+  ['x:mid/content=5/../6'],
+  ['x:a/..//b'],
+  ['urn:a/./b/.'],
+  ['x:..'],
+  // Where "@", "?" and "/" may stand, they stay.
+  ['https://h/@x'],
+  ['https://h?@x'],
+  ['https://h//a'],
+  ['https://h//a/..//b', 'https://h///b'],
+  ['http://h/p?#f'],
 
   // Escaping: what may not stand where it is written, as UTF-8 bytes in upper-case hex.
   [
@@ -49,6 +66,20 @@ const normalForms: ReadonlyArray<readonly [string, string?]> = [
   ["http://h/!$&'()*+,;=:@?/?!$&'()*+,;=:@#/?!$&'()*+,;=:@"],
   ['http://h/%aa%Bb%cC', 'http://h/%AA%BB%CC'],
   ['http://h/ ', 'http://h/%20'],
+  // UTF-8 escapes at every length boundary, and two common letters.
+  ['http://h/\u0080\u07ff', 'http://h/%C2%80%DF%BF'],
+  ['http://h/\u0800\uffff', 'http://h/%E0%A0%80%EF%BF%BF'],
+  ['http://h/\u{10000}\u{10FFFF}', 'http://h/%F0%90%80%80%F4%8F%BF%BF'],
+  ['http://h/\u00a3?\u0430', 'http://h/%C2%A3?%D0%B0'],
+  // A "%" that starts no escape cannot stand as written: escaped like any other such character.
+  ['https://vantora.example/search?q=100%', 'https://vantora.example/search?q=100%25'],
+  ['http://h/%', 'http://h/%25'],
+  ['http://h/%4', 'http://h/%254'],
+  ['http://h/%zz%%41', 'http://h/%25zz%25%41'],
+  ['http://h/?a=%4g#%', 'http://h/?a=%254g#%25'],
+  ['http://u%@%/', 'http://u%25@%25/'],
+  ['mailto:a%b', 'mailto:a%25b'],
+  ['http://h/%25'],
   ['http://u%3a er:p@ss@h/', 'http://u%3A%20er:p%40ss@h/'],
 
   // Schemes that have no hierarchy, or no authority.
@@ -68,12 +99,22 @@ const normalForms: ReadonlyArray<readonly [string, string?]> = [
   ['http://[::1]/'],
   ['http://[FE80::A:1]:8080/', 'http://[fe80::a:1]:8080/'],
   ['http://[::ffff:192.0.2.1]/'],
+  ['http://[1::1.2.3.4]/'],
+  ['http://[1:2:3:4:5:6:1.2.3.4]/'],
   ['http://[1:2:3:4:5:6:7:8]/'],
   ['http://[1::3:4:5:6:7:8]/'],
   ['http://[v1.Fe+x:y]/', 'http://[v1.fe+x:y]/'],
   ['http://192.0.2.1:81/'],
   ['http://999.1.1.1/'],
   ['http://b\u00fccher.example/', 'http://b%C3%BCcher.example/'],
+  // The whole host is lowered before it is escaped; the path keeps its case.
+  ['http://B\u00dcCHER.example/\u00dc', 'http://b%C3%BCcher.example/%C3%9C'],
+  [
+    'http://\u0391\u0398\u0397\u039d\u0391.example/',
+    'http://%CE%B1%CE%B8%CE%B7%CE%BD%CE%B1.example/',
+  ],
+  ['http://\u0130.example/', 'http://i%CC%87.example/'],
+  ['http://\u212aelvin.example/', 'http://kelvin.example/'],
   ['http://B%c3%9Ccher.EXAMPLE/', 'http://b%C3%9Ccher.example/'],
   ['http://h:80/', 'http://h/'],
   ['https://h:443/', 'https://h/'],
@@ -93,27 +134,28 @@ const normalForms: ReadonlyArray<readonly [string, string?]> = [
   ['http://h#'],
 ];
 
-/** Input, then what the error message must say. */
+/** Input, then what the error message must say: every message names an offset and a reason. */
 const parseErrors: ReadonlyArray<readonly [string, RegExp]> = [
   ['', /empty/],
-  ['//h/p', /relative/],
-  ['/p', /relative/],
-  ['p', /relative/],
-  ['?a:b', /relative/],
-  ['#a:b', /relative/],
-  [':x', /invalid scheme/],
-  [' http://h/', /invalid scheme/],
-  ['ht tp://h/', /invalid scheme/],
-  ['1http://h/', /invalid scheme/],
-  ['h_t:x', /invalid scheme/],
-  ['ht\u00e9:x', /invalid scheme/],
-  ['http://h:8o/', /invalid port at offset 9/],
-  ['http://h:-1/', /invalid port/],
-  ['http://h:80:80/', /invalid port/],
-  ['http://h:65536/', /out of range/],
-  ['http://[::1/', /no "]"/],
-  ['http://[::1]x/', /after "]"/],
-  ['http://[1:2:3:4:5:6:7:8:9]/', /IPv6/],
+  ['//h/p', /offset 0 .*relative/],
+  ['/p', /offset 0 .*relative/],
+  ['p', /offset 1 .*relative/],
+  ['?a:b', /offset 0 .*relative/],
+  ['#a:b', /offset 0 .*relative/],
+  [':x', /invalid scheme at offset 0: .*starts with a letter/],
+  [' http://h/', /invalid scheme at offset 0/],
+  ['ht tp://h/', /invalid scheme at offset 2/],
+  ['1http://h/', /invalid scheme at offset 0/],
+  ['h_t:x', /invalid scheme at offset 1/],
+  ['ht\u00e9:x', /invalid scheme at offset 2/],
+  ['http://h:8o/', /invalid port at offset 10: .*digits/],
+  ['http://h:-1/', /invalid port at offset 9/],
+  ['http://h:80:80/', /invalid port at offset 11/],
+  ['http://h:65536/', /port out of range at offset 9/],
+  ['http://h:99999999999999999999/', /out of range/],
+  ['http://[::1/', /IP literal at offset 7: no "]"/],
+  ['http://[::1]x/', /after "]" at offset 12/],
+  ['http://[1:2:3:4:5:6:7:8:9]/', /IPv6 literal at offset 7/],
   ['http://[1:2:3:4:5:6:7]/', /IPv6/],
   ['http://[1:2:3:4::5:6:7:8]/', /IPv6/],
   ['http://[1::2::3]/', /IPv6/],
@@ -122,24 +164,21 @@ const parseErrors: ReadonlyArray<readonly [string, RegExp]> = [
   ['http://[::1.2.3]/', /IPv6/],
   ['http://[::256.1.1.1]/', /IPv6/],
   ['http://[1.2.3.4::]/', /IPv6/],
+  ['http://[1:2:3:4:5:6::1.2.3.4]/', /IPv6/],
+  ['http://[1:2:3:4:5:6:7:1.2.3.4]/', /IPv6/],
+  ['http://[1.2.3.4:1::]/', /IPv6/],
   ['http://[fe80::1%25eth0]/', /IPv6/],
   ['http://[g::]/', /IPv6/],
   ['http://[]/', /IPv6/],
-  ['http://a]b/', /outside an IP literal/],
-  ['http://h/%', /stray "%" at offset 9/],
-  ['http://h/%4', /stray "%"/],
-  ['http://h/%zz', /stray "%"/],
-  ['http://h/?a=%4g', /stray "%" at offset 12/],
-  ['http://%/', /stray "%" at offset 7/],
-  ['mailto:a%b', /stray "%"/],
-  ['http://h/\ud800', /unpaired surrogate/],
-  ['http://h/#\udc00x', /unpaired surrogate/],
-  ['http:', /needs "\/\/" and a host/],
-  ['https:/p', /needs "\/\/" and a host/],
+  ['http://a]b/', /outside an IP literal at offset 8/],
+  ['http://h/\ud800', /unpaired surrogate at offset 9/],
+  ['http://h/#\udc00x', /unpaired surrogate at offset 10/],
+  ['http:', /offset 5: .*needs "\/\/" and a host/],
+  ['https:/p', /offset 6: .*needs "\/\/" and a host/],
   ['http:\\\\evil.example', /needs "\/\/" and a host/],
-  ['http:///p', /needs a host/],
-  ['https://', /needs a host/],
-  ['http://u@:80/', /needs a host/],
+  ['http:///p', /empty host at offset 7/],
+  ['https://', /empty host at offset 8/],
+  ['http://u@:80/', /empty host at offset 9/],
 ];
 
 describe('parseAddress', () => {
@@ -162,10 +201,33 @@ describe('parseAddress', () => {
         (error: unknown) =>
           error instanceof AddressParseError &&
           error.name === 'AddressParseError' &&
-          message.test(error.message),
+          message.test(error.message) &&
+          /offset \d+/.test(error.message),
         JSON.stringify(input),
       );
     }
+  });
+
+  it('never repeats the address in an error: a query may carry a secret', () => {
+    for (const input of ['http://h:8o/?token=s3cr3t', 'ht tp://s3cr3t@h/', 'https://[s3cr3t]/']) {
+      assert.throws(
+        () => parseAddress(input),
+        (error: unknown) => error instanceof Error && !error.message.includes('s3cr3t'),
+        input,
+      );
+    }
+  });
+
+  it('gives one normal form for a host in either case', () => {
+    const forms = [
+      'http://B\u00dcCHER.Example/',
+      'http://b\u00fccher.example/',
+      'http://b%c3%bccher.EXAMPLE/',
+    ];
+    assert.deepEqual(
+      new Set(forms.map((form) => parseAddress(form).host)),
+      new Set(['b%C3%BCcher.example']),
+    );
   });
 
   it('gives the normalised components', () => {
