@@ -271,23 +271,47 @@ export class _KestrixWebViewState extends ViewState<KestrixWebView, BackGuardNod
     };
   }
 
-  /** The user pulled the page down far enough. */
+  /**
+   * The user pulled the page down far enough. Only a load ends the indicator, so every way out
+   * that starts none (no view, no address, a failure, a view replaced meanwhile) ends it here.
+   */
   async refreshPage(): Promise<void> {
+    let loading = false;
+    try {
+      loading = await this._startReload();
+    } finally {
+      if (!loading) this.refresher.endRefreshing();
+    }
+  }
+
+  /** Starts the platform's reload; false when nothing will load. */
+  private async _startReload(): Promise<boolean> {
     const controller = this._controller;
+    if (controller === null) return false;
     const os = platform().platform.os;
-    if (controller !== null && (os === 'android' || os === 'linux')) {
-      runDetached(() => controller.reload());
-      return;
+    if (os === 'android' || os === 'linux') {
+      this._startLoad(() => controller.reload());
+      return true;
     }
-    if (controller !== null && os === 'ios') {
-      const url = await controller.getUrl();
-      if (url !== null) {
-        runDetached(() => controller.loadUrl({ url: parseAddress(url).toString() }));
-        return;
+    if (os !== 'ios') return false;
+    const url = await controller.getUrl();
+    // A view made meanwhile opens its own address; the old one takes no more commands.
+    if (url === null || this._controller !== controller) return false;
+    const request = { url: parseAddress(url).toString() };
+    this._startLoad(() => controller.loadUrl(request));
+    return true;
+  }
+
+  /** A load no one waits for: if the command fails, nothing will load to end the indicator. */
+  private _startLoad(load: () => Promise<void>): void {
+    runDetached(async () => {
+      try {
+        await load();
+      } catch (error: unknown) {
+        this.refresher.endRefreshing();
+        throw error;
       }
-    }
-    // Nothing will load, so nothing would end the indicator.
-    this.refresher.endRefreshing();
+    });
   }
 
   /** The text menu opened on a long press. */

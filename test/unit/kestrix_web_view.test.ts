@@ -5,7 +5,7 @@ import { grantWebPermission, RendererLosses } from '../../src/kestrix/kestrix_we
 import { main } from '../../src/main.js';
 import type { OperatingSystem } from '../../src/platform/platform_info.js';
 import type { ContextMenuItem } from '../../src/platform/web_view_host.js';
-import { bindFakes, settle, type FakePlatform } from '../fakes/fake_platform.js';
+import { bindFakes, settle, type FakePlatform, type FakeWebView } from '../fakes/fake_platform.js';
 
 async function started(os: OperatingSystem = 'android'): Promise<FakePlatform> {
   const fakes = bindFakes(os);
@@ -100,29 +100,122 @@ describe('refreshPage', () => {
     assert.deepEqual(view.commands, ['getUrl', 'loadUrl https://vantora.example/page2?tab=2']);
   });
 
-  test('with nothing to load, the indicator ends instead of spinning on', async () => {
-    const noAddress = await started('ios');
-    const view = viewOf(noAddress);
-    view.controller.getUrl = async () => null;
+  test('an address with a lone "%" reloads with it escaped', async () => {
+    const fakes = await started('ios');
+    const view = viewOf(fakes);
+    view.navigate('https://vantora.example/search?q=100%');
+    view.pull();
+    await settle();
+    assert.deepEqual(view.commands, ['getUrl', 'loadUrl https://vantora.example/search?q=100%25']);
+    assert.equal(view.refreshing, true, 'the load ends it');
+  });
+
+  const noLoad: {
+    name: string;
+    os: OperatingSystem;
+    setUp: (view: FakeWebView, fakes: FakePlatform) => void;
+    log: RegExp[];
+  }[] = [
+    {
+      name: 'iOS without a current address',
+      os: 'ios',
+      setUp: (view) => (view.controller.getUrl = async () => null),
+      log: [],
+    },
+    {
+      name: 'a platform that reloads nothing',
+      os: 'macos',
+      setUp: () => {},
+      log: [],
+    },
+    {
+      name: 'a failing getUrl',
+      os: 'ios',
+      setUp: (view) =>
+        (view.controller.getUrl = async () => {
+          throw new Error('no address to give');
+        }),
+      log: [/^no address to give$/],
+    },
+    {
+      name: 'a current address that does not parse',
+      os: 'ios',
+      setUp: (view) => (view.controller.getUrl = async () => 'https://vantora.example:8o/'),
+      log: [/^AddressParseError: invalid port at offset 25/],
+    },
+    {
+      name: 'a failing load request',
+      os: 'ios',
+      setUp: (view) =>
+        (view.controller.loadUrl = async () => {
+          throw new Error('view gone');
+        }),
+      log: [/^view gone$/],
+    },
+    {
+      name: 'a failing reload',
+      os: 'android',
+      setUp: (view) =>
+        (view.controller.reload = async () => {
+          throw new Error('view gone');
+        }),
+      log: [/^view gone$/],
+    },
+    {
+      name: 'a reload that throws at once instead of rejecting',
+      os: 'linux',
+      setUp: (view) =>
+        (view.controller.reload = () => {
+          throw new Error('no such view');
+        }),
+      log: [/^no such view$/],
+    },
+    {
+      name: 'the view replaced while its address was asked for',
+      os: 'ios',
+      setUp: (view, fakes) => {
+        const getUrl = view.controller.getUrl;
+        view.controller.getUrl = async () => {
+          const url = await getUrl();
+          fakes.toolkit.resize(1280);
+          return url;
+        };
+      },
+      log: [],
+    },
+  ];
+
+  for (const { name, os, setUp, log } of noLoad) {
+    test(`nothing loads (${name}): the indicator ends instead of spinning on`, async () => {
+      const fakes = await started(os);
+      const view = viewOf(fakes);
+      setUp(view, fakes);
+      view.pull();
+      await settle();
+      await settle();
+      assert.ok(
+        !view.commands.some((command) => command.startsWith('loadUrl')),
+        view.commands.join(),
+      );
+      // The indicator lent last is the one ended (a new view's, when one was made meanwhile).
+      const current = viewOf(fakes);
+      assert.deepEqual(
+        current.commands.filter((command) => command === 'endRefreshing'),
+        ['endRefreshing'],
+      );
+      assert.equal(fakes.debug.lines.length, log.length, fakes.debug.lines.join('\n'));
+      log.forEach((line, index) => assert.match(fakes.debug.lines[index] ?? '', line));
+    });
+  }
+
+  test('with no view created yet, the indicator ends', async () => {
+    const fakes = bindFakes('android');
+    fakes.toolkit.reportViewCreated = false;
+    await main();
+    const view = viewOf(fakes);
     view.pull();
     await settle();
     assert.deepEqual(view.commands, ['endRefreshing']);
-
-    const otherPlatform = await started('macos');
-    viewOf(otherPlatform).pull();
-    await settle();
-    assert.deepEqual(viewOf(otherPlatform).commands, ['endRefreshing']);
-  });
-
-  test('a failing reload goes to the uncaught-error handler', async () => {
-    const fakes = await started('android');
-    const view = viewOf(fakes);
-    view.controller.reload = async () => {
-      throw new Error('view gone');
-    };
-    view.pull();
-    await settle();
-    assert.deepEqual(fakes.debug.lines, ['view gone']);
   });
 });
 
