@@ -67,14 +67,19 @@ const subDelims = "!$&'()*+,;=";
 
 /** Per component, the ASCII characters that may stand unescaped (besides `%XX` escapes). */
 const allowed = {
-  userInfo: charSet(unreserved + subDelims + ':'),
-  host: charSet(unreserved + subDelims),
-  path: charSet(unreserved + subDelims + ':@/'),
-  queryOrFragment: charSet(unreserved + subDelims + ':@/?'),
+  userInfo: charTable(unreserved + subDelims + ':'),
+  host: charTable(unreserved + subDelims),
+  path: charTable(unreserved + subDelims + ':@/'),
+  queryOrFragment: charTable(unreserved + subDelims + ':@/?'),
 };
 
-function charSet(chars: string): ReadonlySet<number> {
-  return new Set(Array.from(chars, (c) => c.charCodeAt(0)));
+/** A lookup table over ASCII: 1 where the character may stand. */
+type CharTable = Uint8Array;
+
+function charTable(chars: string): CharTable {
+  const table = new Uint8Array(128);
+  for (let i = 0; i < chars.length; i++) table[chars.charCodeAt(i)] = 1;
+  return table;
 }
 
 /** Parses an absolute URI; throws `AddressParseError` for a text that is no address. */
@@ -247,59 +252,48 @@ function parseAuthority(
 /**
  * One component in normal form: escapes upper-cased, a `%` that starts none written `%25`, every
  * other character outside `allowed` written as escapes of its UTF-8 bytes; with `lower`, letters
- * lower-cased first (a host). `offset` places the component in the text for errors. Runs of
- * characters that stay are copied as slices, so the work is linear in the component.
+ * lower-cased first (a host). `offset` places the component in the text for errors.
  */
-function escape(
-  component: string,
-  allowedChars: ReadonlySet<number>,
-  offset: number,
-  lower = false,
-): string {
-  const parts: string[] = [];
-  let runStart = 0;
-  const flush = (end: number) => {
-    if (end > runStart) parts.push(component.slice(runStart, end));
-  };
+function escape(component: string, allowedChars: CharTable, offset: number, lower = false): string {
+  const out = new AsciiWriter(component.length);
   for (let i = 0; i < component.length; i++) {
     const unit = component.charCodeAt(i);
-    if (unit === 0x25 /* % */) {
-      flush(i);
+    if (unit < 0x80 && allowedChars[unit] === 1) {
+      out.unit(lower && unit >= 0x41 && unit <= 0x5a ? unit | 0x20 : unit);
+    } else if (unit === 0x25 /* % */) {
       const high = component.charCodeAt(i + 1);
       const low = component.charCodeAt(i + 2);
       if (isHexDigit(high) && isHexDigit(low)) {
-        parts.push(component.slice(i, i + 3).toUpperCase());
+        out.unit(0x25);
+        out.unit(upperHex(high));
+        out.unit(upperHex(low));
         i += 2;
       } else {
-        parts.push('%25');
+        out.byteEscape(0x25);
       }
-      runStart = i + 1;
-    } else if (allowedChars.has(unit) && !(lower && unit >= 0x41 && unit <= 0x5a)) {
-      continue;
-    } else {
-      flush(i);
+    } else if (unit < 0x80 || !lower) {
       const codePoint = component.codePointAt(i) ?? unit;
-      if (codePoint >= 0xd800 && codePoint <= 0xdfff) {
-        throw new AddressParseError(
-          `unpaired surrogate at offset ${offset + i}: not encodable as UTF-8`,
-        );
-      }
+      if (codePoint >= 0xd800 && codePoint <= 0xdfff) throw unpairedSurrogate(offset + i);
       if (codePoint > 0xffff) i++;
-      const char = String.fromCodePoint(codePoint);
-      // Lower-casing may give several code points ("İ" is "i" and a combining dot).
-      for (const mapped of lower ? char.toLowerCase() : char) {
-        const mappedUnit = mapped.charCodeAt(0);
-        parts.push(
-          mapped.length === 1 && allowedChars.has(mappedUnit)
-            ? mapped
-            : utf8Escapes(mapped.codePointAt(0) ?? mappedUnit),
-        );
+      out.utf8Escapes(codePoint);
+    } else {
+      const codePoint = component.codePointAt(i) ?? unit;
+      if (codePoint >= 0xd800 && codePoint <= 0xdfff) throw unpairedSurrogate(offset + i);
+      if (codePoint > 0xffff) i++;
+      // Lower-casing may give several code points ("İ" is "i" and a combining dot), or ASCII
+      // (the Kelvin sign is "k").
+      for (const mapped of String.fromCodePoint(codePoint).toLowerCase()) {
+        const mappedPoint = mapped.codePointAt(0) ?? 0;
+        if (mappedPoint < 0x80 && allowedChars[mappedPoint] === 1) out.unit(mappedPoint);
+        else out.utf8Escapes(mappedPoint);
       }
-      runStart = i + 1;
     }
   }
-  flush(component.length);
-  return parts.join('');
+  return out.text();
+}
+
+function unpairedSurrogate(at: number): AddressParseError {
+  return new AddressParseError(`unpaired surrogate at offset ${at}: not encodable as UTF-8`);
 }
 
 function isHexDigit(unit: number): boolean {
@@ -310,30 +304,77 @@ function isHexDigit(unit: number): boolean {
   );
 }
 
-/** "%00" to "%FF". */
-const byteEscapes: readonly string[] = Array.from(
-  { length: 256 },
-  (_, byte) => '%' + byte.toString(16).toUpperCase().padStart(2, '0'),
-);
+function upperHex(unit: number): number {
+  return unit >= 0x61 ? unit - 0x20 : unit;
+}
 
-/** `%XX` escapes of a code point's UTF-8 bytes (hand-made: GJS has no reliable TextEncoder). */
-function utf8Escapes(codePoint: number): string {
-  const e = (byte: number) => byteEscapes[byte] ?? '';
-  if (codePoint < 0x80) return e(codePoint);
-  if (codePoint < 0x800) return e(0xc0 | (codePoint >> 6)) + e(0x80 | (codePoint & 0x3f));
-  if (codePoint < 0x10000) {
-    return (
-      e(0xe0 | (codePoint >> 12)) +
-      e(0x80 | ((codePoint >> 6) & 0x3f)) +
-      e(0x80 | (codePoint & 0x3f))
-    );
+const hexDigits = '0123456789ABCDEF';
+
+/**
+ * The normal form is ASCII, so a component is written into a byte buffer (doubled as needed) and
+ * turned into text in slices: linear, and no heap of small strings for long addresses. One
+ * buffer serves every component in turn (nothing here runs re-entrantly); a large one is let go
+ * after use rather than held for the life of the app.
+ */
+let scratch = new Uint8Array(4096);
+const scratchKept = 1 << 16;
+
+class AsciiWriter {
+  private _buffer: Uint8Array;
+  private _length = 0;
+
+  constructor(expected: number) {
+    if (scratch.length < expected) scratch = new Uint8Array(expected);
+    this._buffer = scratch;
   }
-  return (
-    e(0xf0 | (codePoint >> 18)) +
-    e(0x80 | ((codePoint >> 12) & 0x3f)) +
-    e(0x80 | ((codePoint >> 6) & 0x3f)) +
-    e(0x80 | (codePoint & 0x3f))
-  );
+
+  unit(unit: number): void {
+    if (this._length === this._buffer.length) this._grow();
+    this._buffer[this._length++] = unit;
+  }
+
+  byteEscape(byte: number): void {
+    this.unit(0x25);
+    this.unit(hexDigits.charCodeAt(byte >> 4));
+    this.unit(hexDigits.charCodeAt(byte & 0xf));
+  }
+
+  /** `%XX` escapes of a code point's UTF-8 bytes (hand-made: GJS has no reliable TextEncoder). */
+  utf8Escapes(codePoint: number): void {
+    if (codePoint < 0x80) {
+      this.byteEscape(codePoint);
+    } else if (codePoint < 0x800) {
+      this.byteEscape(0xc0 | (codePoint >> 6));
+      this.byteEscape(0x80 | (codePoint & 0x3f));
+    } else if (codePoint < 0x10000) {
+      this.byteEscape(0xe0 | (codePoint >> 12));
+      this.byteEscape(0x80 | ((codePoint >> 6) & 0x3f));
+      this.byteEscape(0x80 | (codePoint & 0x3f));
+    } else {
+      this.byteEscape(0xf0 | (codePoint >> 18));
+      this.byteEscape(0x80 | ((codePoint >> 12) & 0x3f));
+      this.byteEscape(0x80 | ((codePoint >> 6) & 0x3f));
+      this.byteEscape(0x80 | (codePoint & 0x3f));
+    }
+  }
+
+  text(): string {
+    const slices: string[] = [];
+    // Slices small enough for any engine's argument limit.
+    for (let start = 0; start < this._length; start += 8192) {
+      const slice = this._buffer.subarray(start, Math.min(start + 8192, this._length));
+      slices.push(String.fromCharCode.apply(null, slice as unknown as number[]));
+    }
+    if (scratch.length > scratchKept) scratch = new Uint8Array(4096);
+    return slices.join('');
+  }
+
+  private _grow(): void {
+    const bigger = new Uint8Array(this._buffer.length * 2);
+    bigger.set(this._buffer);
+    this._buffer = bigger;
+    scratch = bigger;
+  }
 }
 
 /**
@@ -401,9 +442,16 @@ function invalidSchemeAt(text: string, end: number): number {
   return end === 0 ? 0 : -1;
 }
 
+/** The offset of the first of the delimiters (all ASCII) at or after `from`, or the length. */
 function firstOf(text: string, delimiters: string, from: number): number {
+  const table = delimiterTables.get(delimiters) ?? charTable(delimiters);
   for (let i = from; i < text.length; i++) {
-    if (delimiters.includes(text.charAt(i))) return i;
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80 && table[unit] === 1) return i;
   }
   return text.length;
 }
+
+const delimiterTables: ReadonlyMap<string, CharTable> = new Map(
+  [':/?#', '/?#', '?#', '#'].map((delimiters) => [delimiters, charTable(delimiters)]),
+);
