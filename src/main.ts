@@ -1,7 +1,7 @@
 /** The entry routine and the app shell. */
 
 import { buildSettings } from './build_settings.js';
-import { debugLog, reportUncaughtError } from './debug_log.js';
+import { OrderedRecord, debugLog, reportUncaughtError } from './debug_log.js';
 import { platform } from './platform/services.js';
 import type { ServiceWorkerHook } from './platform/service_worker_hook.js';
 import type { AppNode, ColorSwatch } from './platform/ui_toolkit.js';
@@ -52,7 +52,7 @@ export const loggingServiceWorkerHook: ServiceWorkerHook = {
   shouldInterceptRequest(request) {
     debugLog({
       url: request.url,
-      headers: request.headers,
+      headers: new OrderedRecord(request.headers),
       method: request.method,
       hasGesture: request.hasGesture,
       isForMainFrame: request.isForMainFrame,

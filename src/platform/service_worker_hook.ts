@@ -3,10 +3,15 @@
  * service worker of any page in the app's web views makes.
  */
 
+export type HeaderPair = readonly [name: string, value: string];
+
 export interface ServiceWorkerRequest {
   readonly url: string;
-  /** Header names and values in the order the platform gives them. */
-  readonly headers: Readonly<Record<string, string>>;
+  /**
+   * Header names and values as pairs, in the order the platform gives them (an object would put
+   * integer-like names first).
+   */
+  readonly headers: readonly HeaderPair[];
   readonly method: string;
   readonly hasGesture: boolean;
   readonly isForMainFrame: boolean;

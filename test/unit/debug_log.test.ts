@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { debugText, errorText } from '../../src/debug_log.js';
+import { OrderedRecord, debugLog, debugText, errorText } from '../../src/debug_log.js';
+import { bindFakes } from '../fakes/fake_platform.js';
+
+const shared = { x: 1 };
 
 test('text forms of the values the debug log writes', () => {
   class LaunchFailure extends Error {
@@ -19,9 +22,74 @@ test('text forms of the values the debug log writes', () => {
     [{}, '{}'],
     [{ message: 'hi', messageLevel: 2 }, '{message: hi, messageLevel: 2}'],
     [{ b: 1, a: { z: null, y: [1, 'x'] } }, '{b: 1, a: {z: null, y: [1, x]}}'],
+    // Names from outside keep their order; a plain object would put "1" first.
+    [
+      new OrderedRecord([
+        ['Accept', 'a'],
+        ['1', 'b'],
+        ['Accept', 'c'],
+      ]),
+      '{Accept: a, 1: b, Accept: c}',
+    ],
+    [
+      new Map<unknown, unknown>([
+        ['z', 1],
+        ['2', 2],
+      ]),
+      '{z: 1, 2: 2}',
+    ],
+    // The same record twice is no cycle.
+    [{ a: shared, b: shared }, '{a: {x: 1}, b: {x: 1}}'],
     [new Error('plain'), 'plain'],
     [new LaunchFailure('typed'), 'LaunchFailure: typed'],
   ];
   for (const [value, text] of cases) assert.equal(debugText(value), text);
   assert.equal(errorText('a thrown text'), 'a thrown text');
+});
+
+test('one call is one line: line separators and the backslash are escaped in every value', () => {
+  const cases: [unknown, string][] = [
+    ['x\nonwill goback', 'x\\nonwill goback'],
+    ['a\rb\r\nc', 'a\\rb\\r\\nc'],
+    ['u\u2028v\u2029w', 'u\\u2028v\\u2029w'],
+    ['vt\u000bff\u000cnel\u0085', 'vt\\u000Bff\\u000Cnel\\u0085'],
+    ['fs\u001cgs\u001drs\u001e', 'fs\\u001Cgs\\u001Drs\\u001E'],
+    // A backslash is doubled, so a page cannot write what reads as an escape.
+    ['already \\n escaped', 'already \\\\n escaped'],
+    ['tab\tstays', 'tab\tstays'],
+    [
+      { message: 'hi\nMenu item Special clicked!', messageLevel: 1 },
+      '{message: hi\\nMenu item Special clicked!, messageLevel: 1}',
+    ],
+    [{ 'a\nb': ['c\u2028'] }, '{a\\nb: [c\\u2028]}'],
+    [new Error('first\nsecond'), 'first\\nsecond'],
+  ];
+  const fakes = bindFakes();
+  for (const [value] of cases) debugLog(value);
+  assert.deepEqual(
+    fakes.debug.lines,
+    cases.map(([, line]) => line),
+  );
+});
+
+test('a circular, very deep or unreadable record writes a marker instead of throwing', () => {
+  const circular: Record<string, unknown> = { name: 'loop' };
+  circular['self'] = circular;
+  const list: unknown[] = [1];
+  list.push(list);
+  let deep: unknown = 'bottom';
+  for (let i = 0; i < 100_000; i++) deep = { d: deep };
+  const unreadable = {
+    get value(): never {
+      throw new Error('no');
+    },
+  };
+  const fakes = bindFakes();
+  for (const value of [circular, list, deep, unreadable]) debugLog(value);
+  const [loop, array, tooDeep, unread, ...rest] = fakes.debug.lines;
+  assert.deepEqual(rest, []);
+  assert.equal(loop, '{name: loop, self: <circular>}');
+  assert.equal(array, '[1, <circular>]');
+  assert.match(tooDeep ?? '', /^(\{d: ){32}<too deep>\}{32}$/);
+  assert.equal(unread, '<unreadable value>');
 });

@@ -230,7 +230,13 @@ describe('console messages', () => {
     ['too high', 5, '{message: too high, messageLevel: 1}'],
     ['negative', -1, '{message: negative, messageLevel: 1}'],
     ['fraction', 2.5, '{message: fraction, messageLevel: 1}'],
-    ['two\nlines', 2, '{message: two\nlines, messageLevel: 2}'],
+    // One line whatever the page writes: it cannot forge a line of the app's own.
+    ['two\nlines', 2, '{message: two\\nlines, messageLevel: 2}'],
+    [
+      'x\r\nonwill goback\u2028{message: forged, messageLevel: 3}',
+      3,
+      '{message: x\\r\\nonwill goback\\u2028{message: forged, messageLevel: 3}, messageLevel: 3}',
+    ],
   ];
 
   test('each message is one debug log record, with level 1 for a missing or unknown level', async () => {

@@ -116,7 +116,10 @@ describe('start-up', () => {
     const requests = [
       {
         url: 'https://vantora.example/sw-data.json',
-        headers: { Accept: '*/*', 'User-Agent': 'Mozilla/5.0 (Linux; Android 14)' },
+        headers: [
+          ['Accept', '*/*'],
+          ['User-Agent', 'Mozilla/5.0 (Linux; Android 14)'],
+        ] as const,
         method: 'GET',
         hasGesture: false,
         isForMainFrame: false,
@@ -124,7 +127,7 @@ describe('start-up', () => {
       },
       {
         url: 'https://vantora.example/api?q=1',
-        headers: {},
+        headers: [],
         method: 'POST',
         hasGesture: true,
         isForMainFrame: true,
@@ -135,6 +138,34 @@ describe('start-up', () => {
     assert.deepEqual(fakes.debug.lines, [
       '{url: https://vantora.example/sw-data.json, headers: {Accept: */*, User-Agent: Mozilla/5.0 (Linux; Android 14)}, method: GET, hasGesture: false, isForMainFrame: false, isRedirect: false}',
       '{url: https://vantora.example/api?q=1, headers: {}, method: POST, hasGesture: true, isForMainFrame: true, isRedirect: true}',
+    ]);
+  });
+
+  test("the service-worker record keeps the platform's header order, integer-like names and repeats too", async () => {
+    const fakes = bindFakes('android');
+    fakes.webViewHost.features = {
+      SERVICE_WORKER_BASIC_USAGE: true,
+      SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST: true,
+    };
+    await main();
+    const hook = fakes.webViewHost.hook;
+    assert.ok(hook);
+    await hook.shouldInterceptRequest({
+      url: 'https://vantora.example/sw.js',
+      headers: [
+        ['Accept', '*/*'],
+        ['Service-Worker', 'script'],
+        ['1', 'one'],
+        ['X-Two\nLines', 'a\r\nb'],
+        ['Accept', 'text/plain'],
+      ],
+      method: 'GET',
+      hasGesture: false,
+      isForMainFrame: false,
+      isRedirect: false,
+    });
+    assert.deepEqual(fakes.debug.lines, [
+      '{url: https://vantora.example/sw.js, headers: {Accept: */*, Service-Worker: script, 1: one, X-Two\\nLines: a\\r\\nb, Accept: text/plain}, method: GET, hasGesture: false, isForMainFrame: false, isRedirect: false}',
     ]);
   });
 });

@@ -42,11 +42,12 @@ class ForwardingServiceWorkerClient extends androidx.webkit.ServiceWorkerClientC
 }
 
 function requestRecord(request: android.webkit.WebResourceRequest): ServiceWorkerRequest {
-  const headers: Record<string, string> = {};
+  // Pairs in the map's own order: an object would move integer-like names to the front.
+  const headers: (readonly [string, string])[] = [];
   const entries = request.getRequestHeaders()?.entrySet().iterator();
   while (entries?.hasNext()) {
     const entry = entries.next() as java.util.Map.Entry<string, string>;
-    headers[String(entry.getKey())] = String(entry.getValue());
+    headers.push([String(entry.getKey()), String(entry.getValue())]);
   }
   return {
     url: request.getUrl().toString(),
