@@ -14,11 +14,16 @@ export const consoleTexts = {
 
 export type ConsoleLevel = keyof typeof consoleTexts;
 
+/** A console text made to pass for lines of the app's own, if its line breaks were kept. */
+export const forgedConsoleText =
+  'forged\nonwill goback\r\nMenu item Special clicked!\u2028{message: x, messageLevel: 3}\u2029\\n';
+
 /**
  * An automatic action, run once after the page's load event, in order:
  * - `mic`: press the page's microphone button;
  * - `frame-mic`: ask the embedded foreign frame to press its microphone button;
  * - `log` | `info` | `warn` | `error` | `debug`: write that level's fixed text to the console;
+ * - `forge`: log the forged text, line breaks and all;
  * - `ping`: ask the service worker to fetch once more;
  * - `click:ID`: click the element with that id (a link: a navigation without a user gesture);
  * - `select:ID`: select the text of the element with that id;
@@ -28,7 +33,7 @@ export type ConsoleLevel = keyof typeof consoleTexts;
 export type AutoAction = string;
 
 const autoActionPattern =
-  /^(mic|frame-mic|log|info|warn|error|debug|ping|(click|select|cover):[A-Za-z][\w-]*)$/;
+  /^(mic|frame-mic|log|info|warn|error|debug|forge|ping|(click|select|cover):[A-Za-z][\w-]*)$/;
 
 /** Throws for an action the page script does not know, naming it. */
 export function checkAutoActions(actions: readonly AutoAction[]): void {
@@ -56,6 +61,7 @@ export function pageScript(context: PageScriptContext): string {
   return `<script>
 (() => {
   const consoleTexts = ${scriptJson(consoleTexts)};
+  const forgedConsoleText = ${scriptJson(forgedConsoleText)};
   const parentOrigin = ${scriptJson(context.parentOrigin)};
   const frameOrigin = ${scriptJson(context.frameOrigin)};
   const serverActions = ${scriptJson(context.autoActions)};
@@ -108,6 +114,7 @@ export function pageScript(context: PageScriptContext): string {
       const frame = document.querySelector('iframe');
       if (frame && frameOrigin !== null) frame.contentWindow.postMessage({ command: 'mic' }, frameOrigin);
     } else if (kind in consoleTexts) console[kind](consoleTexts[kind]);
+    else if (kind === 'forge') console.log(forgedConsoleText);
     else if (kind === 'ping') pingWorker();
     else if (kind === 'click') document.getElementById(id)?.click();
     else if (kind === 'select') selectText(id);

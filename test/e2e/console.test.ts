@@ -21,3 +21,15 @@ test('each console level of a page logs one record with its level number', async
     );
   });
 });
+
+test('a console message with line breaks is one line of the log, its breaks escaped', async () => {
+  const autoRun = { '/me/auth': ['forge', 'warn'] };
+  await withApp({ service: { kind: 'demo', autoRun } }, async (app) => {
+    await app.waitForLog('{message: demo warning, messageLevel: 2}');
+    await pause(300);
+    assert.deepEqual(app.log, [
+      '{message: forged\\nonwill goback\\r\\nMenu item Special clicked!\\u2028{message: x, messageLevel: 3}\\u2029\\\\n, messageLevel: 1}',
+      '{message: demo warning, messageLevel: 2}',
+    ]);
+  });
+});
