@@ -1,6 +1,6 @@
 /** The desktop entry: binds the GJS implementations of every platform interface, then runs main(). */
 
-import { MailtoShareSheet } from '../../src/kestrix/share_fallback.js';
+import { KestrixMailtoShareSheet } from '../../src/kestrix/kestrix_mailto_share_sheet.js';
 import { main } from '../../src/main.js';
 import { bindPlatform } from '../../src/platform/services.js';
 import type { WebFontSource } from '../../src/platform/web_font_source.js';
@@ -40,7 +40,7 @@ bindPlatform({
   permissions: desktopPermissions,
   webViewHost: desktopWebViewHost,
   launcher: gioLauncher,
-  shareSheet: new MailtoShareSheet(gioLauncher, 'linux'),
+  shareSheet: new KestrixMailtoShareSheet(gioLauncher, 'linux'),
   fonts: webFonts(),
 });
 // main() never rejects; once it is over, the window alone keeps the app running.

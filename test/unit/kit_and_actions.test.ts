@@ -3,7 +3,10 @@ import { describe, test } from 'node:test';
 
 import { KestrixIconButton } from '../../src/kestrix/kestrix_icon_button.js';
 import { launchOptionsFor, launchURL } from '../../src/kestrix/kestrix_util.js';
-import { MailtoShareSheet, mailtoShareAddress } from '../../src/kestrix/share_fallback.js';
+import {
+  KestrixMailtoShareSheet,
+  mailtoShareAddress,
+} from '../../src/kestrix/kestrix_mailto_share_sheet.js';
 import { main } from '../../src/main.js';
 import type { IconButtonNode, InkBoxNode, UiNode } from '../../src/platform/ui_toolkit.js';
 import { homeUrl, supportChatUrl } from '../../src/service_urls.js';
@@ -194,13 +197,13 @@ describe('the mail share fallback', () => {
 
   test('Linux opens the mail address without asking first', async () => {
     const fakes = bindFakes('linux');
-    await new MailtoShareSheet(fakes.launcher, 'linux').share(homeUrl);
+    await new KestrixMailtoShareSheet(fakes.launcher, 'linux').share(homeUrl);
     assert.deepEqual(fakes.calls, [`launcher.open ${mailtoShareAddress(homeUrl)}`]);
   });
 
   test('Windows asks first, and fails with "Unable to share on windows" when it cannot', async () => {
     const fakes = bindFakes('windows');
-    const sheet = new MailtoShareSheet(fakes.launcher, 'windows');
+    const sheet = new KestrixMailtoShareSheet(fakes.launcher, 'windows');
     await assert.rejects(sheet.share(homeUrl), { message: 'Unable to share on windows' });
     assert.deepEqual(fakes.launcher.opened, []);
     fakes.launcher.apps = new Set(['mailto']);

@@ -13,7 +13,7 @@ export function mailtoShareAddress(text: string, subject?: string): string {
   return `mailto:?${subjectPair}body=${encodeURIComponent(text)}`;
 }
 
-export class MailtoShareSheet implements ShareSheet {
+export class KestrixMailtoShareSheet implements ShareSheet {
   constructor(
     private readonly _launcher: ExternalLauncher,
     private readonly _os: 'linux' | 'windows',
