@@ -89,6 +89,36 @@ describe('the shell and the home page', () => {
     });
   });
 
+  test('both action buttons: clip radius 30, a 60x60 ink box with a transparent 1-wide border, splash 60', async () => {
+    const { toolkit } = await started();
+    const actions = toolkit.tree?.home.titleBar.actions ?? [];
+    assert.equal(actions.length, 2);
+    for (const [index, button] of actions.entries()) {
+      // The glyphs are checked above; here the frame around them, the same for both.
+      const withoutGlyph = shape(button) as { child: { child: { icon?: unknown } } };
+      delete withoutGlyph.child.child.icon;
+      assert.deepEqual(
+        withoutGlyph,
+        {
+          kind: 'clipSurface',
+          color: 0x00000000,
+          borderRadius: 30,
+          antiAlias: true,
+          child: {
+            kind: 'inkBox',
+            width: 60,
+            height: 60,
+            border: { color: 0x00000000, width: 1 },
+            borderRadius: 30,
+            background: null,
+            child: { kind: 'iconButton', onPressed: 'fn', iconSize: null, splashRadius: 60 },
+          },
+        },
+        `button ${index + 1}`,
+      );
+    }
+  });
+
   test('the view is made at the start address with the settings, refresher and menu', async () => {
     const { toolkit } = await started();
     const request = toolkit.view?.request;

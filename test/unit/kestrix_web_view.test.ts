@@ -438,3 +438,76 @@ describe('renderer losses', () => {
     ]);
   });
 });
+
+describe('failures in what no one waits for reach the debug log', () => {
+  const boom = () => {
+    throw new Error('boom');
+  };
+  const cases: {
+    name: string;
+    act: (fakes: FakePlatform, view: FakeWebView) => unknown;
+    log: string[];
+  }[] = [
+    {
+      name: 'the indicator throws while progress 100 ends it',
+      act: async (fakes, view) => {
+        view.pull();
+        await settle();
+        view.indicator.endRefreshing = boom;
+        fakes.toolkit.handlers.onProgress(100);
+      },
+      log: ['boom'],
+    },
+    {
+      name: 'the indicator throws while a load error ends it',
+      act: async (fakes, view) => {
+        view.pull();
+        await settle();
+        view.indicator.endRefreshing = boom;
+        fakes.toolkit.handlers.onLoadError(null, -2, 'gone');
+      },
+      log: ['boom'],
+    },
+    {
+      name: 'getting the selection throws at once, on the menu opening',
+      act: (fakes, view) => {
+        view.controller.getSelectedText = boom;
+        fakes.toolkit.handlers.onMenuOpened({ extra: null });
+      },
+      log: ['onCreateContextMenu', 'null', 'boom'],
+    },
+    {
+      name: 'clearing the focus throws at once, in the own item',
+      act: (fakes, view) => {
+        view.controller.clearFocus = boom;
+        fakes.toolkit.handlers.onMenuItemClicked({ kind: 'own', item: ownItem(fakes, 'Special') });
+      },
+      log: [
+        'Menu item Special clicked!',
+        'onContextMenuActionItemClicked: 1 Special',
+        'null',
+        'boom',
+      ],
+    },
+    {
+      name: 'going back throws at once, after the view said it can',
+      act: async (fakes, view) => {
+        view.navigate('https://vantora.example/page2');
+        view.controller.goBack = boom;
+        const body = fakes.toolkit.tree?.home.body;
+        assert.ok(body?.kind === 'safeArea' && body.child.kind === 'backGuard');
+        assert.equal(await body.child.onWillPop(), false);
+      },
+      log: ['onwill goback', 'boom'],
+    },
+  ];
+
+  for (const { name, act, log } of cases) {
+    test(name, async () => {
+      const fakes = await started('android');
+      await act(fakes, viewOf(fakes));
+      await settle();
+      assert.deepEqual(fakes.debug.lines, log);
+    });
+  }
+});
