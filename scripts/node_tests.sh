@@ -2,6 +2,9 @@
 # node --test with the runner's usual report (spec on a terminal, TAP otherwise), each test added
 # to the run's tally; a run that fails before reporting any test counts as one failure.
 #   bash scripts/node_tests.sh NAME [node --test options and files...]
+# A test that never settles must fail the run, not hold it until CI's limit: every run has a
+# timeout, 60 s unless the caller gives its own --test-timeout (the last one given wins). Node 20
+# applies it to each test file's process as a whole, so it is sized on the slowest file.
 set -uo pipefail
 # shellcheck source=scripts/test_steps.sh
 source "$(dirname "$0")/test_steps.sh"
@@ -13,7 +16,8 @@ reporter=tap
 before=0
 [ -n "${VANTORA_TEST_TALLY:-}" ] && before=$(wc -l <"$VANTORA_TEST_TALLY")
 status=0
-node --test --test-reporter="$reporter" --test-reporter-destination=stdout \
+node --test --test-timeout=60000 \
+  --test-reporter="$reporter" --test-reporter-destination=stdout \
   --test-reporter="$repo_root/scripts/test_tally_reporter.mjs" --test-reporter-destination=stdout \
   "$@" || status=$?
 if [ -n "${VANTORA_TEST_TALLY:-}" ] && [ "$status" -ne 0 ] &&

@@ -26,7 +26,8 @@ check "type-check (the app's own code, toolkit-free)" npx tsc -p tsconfig.app.js
 rm -rf build
 if check "build (Node)" npx tsc -p tsconfig.json; then
   mapfile -t unit_tests < <(find build/test/unit -name "*.test.js" | sort)
-  bash scripts/node_tests.sh "unit tests" "${unit_tests[@]}"
+  # Each unit test file takes about a second; one that hangs fails after 30.
+  bash scripts/node_tests.sh "unit tests" --test-timeout=30000 "${unit_tests[@]}"
 fi
 
 for host_test in hosts/*/test.sh; do

@@ -24,9 +24,11 @@ if [ "${#e2e_tests[@]}" -eq 0 ]; then
   exit 1
 fi
 
-# One display for the run, so the tests take turns: each starts its own app and service.
+# One display for the run, so the tests take turns: each starts its own app and service. The
+# slowest file (a suite of links, each starting the app) takes about 25 s.
 GTK_A11Y=none dbus-run-session -- xvfb-run -a -s '-screen 0 1280x800x24' \
-  bash scripts/node_tests.sh "end-to-end tests (Xvfb)" --test-concurrency=1 "${e2e_tests[@]}"
+  bash scripts/node_tests.sh "end-to-end tests (Xvfb)" --test-concurrency=1 \
+    --test-timeout=180000 "${e2e_tests[@]}"
 
 check "the title's font (Pango's resolved family, carried and downloaded from 127.0.0.1)" \
   bash hosts/gtk/fonts/probe.sh

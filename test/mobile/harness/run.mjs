@@ -128,7 +128,8 @@ const tally = process.env.VANTORA_TEST_TALLY
   : [];
 const run = spawnSync(
   process.execPath,
-  ['--enable-source-maps', '--test', ...tally, ...bundles.sort()],
+  // A test that never settles fails the run (Node 20 bounds each file's process as a whole).
+  ['--enable-source-maps', '--test', '--test-timeout=30000', ...tally, ...bundles.sort()],
   { stdio: 'inherit' },
 );
 process.exit(run.status ?? 1);
