@@ -2,8 +2,9 @@
  * The address helper's time per byte, from 1 KB to 4 MB, for the shapes of address a page can
  * hand over: plain, dot-heavy (a hierarchical path the helper resolves, and an opaque `tel:` one
  * it keeps), escape-heavy and non-ASCII. Flat rows mean linear time. Each size runs until it has
- * taken at least `--min-ms` (default 200) and reports the median of its repetitions; the output is
- * a Markdown table. Never part of the test run's pass/fail.
+ * taken at least `--min-ms` (default 200) and reports the median of its batches; the output is a
+ * Markdown table. Runs under Node and, bundled, under GJS (the desktop's engine). Never part of
+ * the test run's pass/fail.
  *
  *   bash bench/address.sh [--min-ms N]
  */
@@ -38,42 +39,60 @@ function address(shape: Shape, bytes: number): string {
   return (shape.head + shape.unit.repeat(Math.max(repeats, 0))).slice(0, bytes);
 }
 
-/** Median nanoseconds per code unit for parsing the text and writing its normal form. */
-function measure(text: string, minMs: number): { nsPerByte: number; runs: number } {
-  const times: number[] = [];
+/** Milliseconds on a monotonic clock where the engine has one (Node, GJS), else the wall clock. */
+const clock: () => number =
+  typeof performance !== 'undefined' ? () => performance.now() : () => Date.now();
+
+/**
+ * Median nanoseconds per code unit for parsing the text and writing its normal form. Timed in
+ * batches of at least 20 ms, so a coarse clock still resolves the small sizes.
+ */
+function measure(text: string, minMs: number): number {
+  // Unmeasured runs first: compiled code, warm caches; they also size the batch.
+  let reps = 1;
+  for (;;) {
+    const start = clock();
+    for (let i = 0; i < reps; i++) parseAddress(text).toString();
+    if (clock() - start >= 20) break;
+    reps *= 2;
+  }
+  const perByte: number[] = [];
   let total = 0;
-  // One unmeasured run first: compiled code, warm caches.
-  parseAddress(text).toString();
-  while (total < minMs * 1e6 || times.length < 3) {
-    const start = process.hrtime.bigint();
-    const written = parseAddress(text).toString();
-    const elapsed = Number(process.hrtime.bigint() - start);
-    if (written.length === 0) throw new Error('no normal form');
-    times.push(elapsed);
+  while (total < minMs || perByte.length < 5) {
+    const start = clock();
+    for (let i = 0; i < reps; i++) {
+      if (parseAddress(text).toString() === '') throw new Error('no normal form');
+    }
+    const elapsed = clock() - start;
+    perByte.push((elapsed * 1e6) / reps / text.length);
     total += elapsed;
   }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)] ?? 0;
-  return { nsPerByte: median / text.length, runs: times.length };
+  perByte.sort((a, b) => a - b);
+  return perByte[Math.floor(perByte.length / 2)] ?? 0;
 }
 
 function label(bytes: number): string {
   return bytes >= 1024 * kib ? `${bytes / (1024 * kib)} MB` : `${bytes / kib} KB`;
 }
 
-function main(): void {
-  const minMsArg = process.argv.indexOf('--min-ms');
-  const minMs = minMsArg === -1 ? 200 : Number(process.argv[minMsArg + 1]);
+function main(args: readonly string[], engine: string, write: (text: string) => void): void {
+  const minMsArg = args.indexOf('--min-ms');
+  const minMs = minMsArg === -1 ? 200 : Number(args[minMsArg + 1]);
   const header = ['shape', ...sizes.map(label), 'max/min'];
-  console.log(`| ${header.join(' | ')} |`);
-  console.log(`|${header.map(() => '---').join('|')}|`);
+  const lines = [`| ${header.join(' | ')} |`, `|${header.map(() => '---').join('|')}|`];
   for (const shape of shapes) {
-    const perByte = sizes.map((bytes) => measure(address(shape, bytes), minMs).nsPerByte);
+    const perByte = sizes.map((bytes) => measure(address(shape, bytes), minMs));
     const ratio = Math.max(...perByte) / Math.min(...perByte);
     const cells = perByte.map((ns) => ns.toFixed(1));
-    console.log(`| ${shape.name} | ${cells.join(' | ')} | ${ratio.toFixed(2)} |`);
+    lines.push(`| ${shape.name} | ${cells.join(' | ')} | ${ratio.toFixed(2)} |`);
   }
-  console.log('\nns per code unit (median), parse and normal form; Node', process.version);
+  lines.push('', `ns per code unit (median of batches), parse and normal form; ${engine}`);
+  write(lines.join('\n'));
 }
 
-main();
+/** Node gives its arguments on `process`; GJS on `ARGV`, and `print` writes a plain line there. */
+declare const ARGV: string[] | undefined;
+declare const print: (text: string) => void;
+const node = (globalThis as { process?: { argv: string[]; version: string } }).process;
+if (node !== undefined) main(node.argv.slice(2), `Node ${node.version}`, console.log);
+else main(typeof ARGV === 'undefined' ? [] : ARGV, 'GJS (SpiderMonkey)', print);
