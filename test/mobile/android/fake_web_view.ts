@@ -369,7 +369,8 @@ export class FakeWebResourceRequest {
       method?: string;
       gesture?: boolean;
       redirect?: boolean;
-      headers?: Record<string, string>;
+      /** Pairs keep their order as a LinkedHashMap would, integer-like names included. */
+      headers?: Record<string, string> | readonly (readonly [string, string])[];
     } = {},
   ) {}
   getUrl(): FakeUri {
@@ -388,7 +389,8 @@ export class FakeWebResourceRequest {
     return this._options.redirect ?? false;
   }
   getRequestHeaders(): unknown {
-    const entries = Object.entries(this._options.headers ?? {});
+    const headers = this._options.headers ?? {};
+    const entries = Array.isArray(headers) ? headers : Object.entries(headers);
     // java.util.Map<String, String>: entrySet().iterator() is all the adapter walks.
     return {
       entrySet: () => ({

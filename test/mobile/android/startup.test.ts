@@ -39,6 +39,25 @@ test('service-worker client: each request is logged before the engine gets its a
   ]);
 });
 
+test("service-worker client: the headers are logged in the engine's order", async () => {
+  const app = startApp({ features: swFeatures });
+  await app.started;
+  const client = device.serviceWorkerClient;
+  assert.ok(client);
+  const request = new FakeWebResourceRequest('https://svc.example/sw.js', {
+    mainFrame: false,
+    headers: [
+      ['Accept', '*/*'],
+      ['Service-Worker', 'script'],
+      ['1', 'one'],
+    ],
+  });
+  client.shouldInterceptRequest(request);
+  assert.deepEqual(app.fakes.debug.lines.slice(-1), [
+    '{url: https://svc.example/sw.js, headers: {Accept: */*, Service-Worker: script, 1: one}, method: GET, hasGesture: false, isForMainFrame: false, isRedirect: false}',
+  ]);
+});
+
 test('no service-worker client where the WebView lacks the features', async () => {
   const app = startApp({ features: swFeatures.slice(0, 1) });
   await app.started;

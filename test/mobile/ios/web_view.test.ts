@@ -157,7 +157,8 @@ describe('console messages from the page', () => {
         consoleLine('plain 1', 1),
         consoleLine('low disk', 2),
         consoleLine('{"code":7}', 3),
-        consoleLine('two\nlines', 1),
+        // The line break is escaped: one call, one line.
+        '{message: two\\nlines, messageLevel: 1}',
       ],
     );
     assert.deepEqual(
