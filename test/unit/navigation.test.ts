@@ -41,6 +41,9 @@ describe('decideNavigation', () => {
     'javascript:void(0)',
     'file:///android_asset/x.html',
     'chrome://version',
+    // A lone "%" is a character to escape, not a failed decision: the link loads.
+    'https://vantora.example/search?q=100%',
+    'data:text/plain,a/../b',
   ];
   for (const url of inApp) {
     test(`${url}: allowed at once, no launcher call`, () => {
@@ -80,9 +83,13 @@ describe('decideNavigation', () => {
     const fakes = bindFakes();
     fakes.launcher.apps = new Set(['tel']);
     await decideNavigation(null, tap('TEL:+1 555 0100'));
+    // Dots of an opaque path are data, kept; a lone "%" is escaped.
+    await decideNavigation(null, tap('tel:1/../2%'));
     assert.deepEqual(fakes.calls, [
       'launcher.canOpen tel:+1%20555%200100',
       'launcher.open tel:+1%20555%200100',
+      'launcher.canOpen tel:1/../2%25',
+      'launcher.open tel:1/../2%25',
     ]);
   });
 
