@@ -73,6 +73,19 @@ async function downloadPill(
   return from === -1 ? null : { y, from, to };
 }
 
+/** WCAG contrast ratio of white against an sRGB colour 0xRRGGBB. */
+function contrastWithWhite(rgb: number): number {
+  const channel = (value: number) => {
+    const c = value / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance =
+    0.2126 * channel((rgb >> 16) & 0xff) +
+    0.7152 * channel((rgb >> 8) & 0xff) +
+    0.0722 * channel(rgb & 0xff);
+  return 1.05 / (luminance + 0.05);
+}
+
 describe('downloads', () => {
   test('attachment, download link, blob, data: and a hostile name land as plain files in the XDG folder', async () => {
     await withApp(downloadsPage, async (app) => {
@@ -149,6 +162,26 @@ describe('downloads', () => {
       }
       assert.ok(white > 40, `${white} white pixels of text and glyph in the pill`);
       assert.ok(pill.to - pill.from > 80, `a pill ${pill.to - pill.from} px wide`);
+      // Its fill (the commonest colour in it) against the white text: WCAG's 4.5:1 for text.
+      const counts = new Map<number, number>();
+      for (let x = pill.from; x <= pill.to; x++) {
+        const pixel = shot.pixel(x, pill.y - 12);
+        counts.set(pixel, (counts.get(pixel) ?? 0) + 1);
+      }
+      const fill = [...counts].sort((a, b) => b[1] - a[1])[0]?.[0] ?? 0;
+      assert.ok(
+        contrastWithWhite(fill) >= 4.5,
+        `white on #${fill.toString(16)}: ${contrastWithWhite(fill).toFixed(2)}:1`,
+      );
+      // A 32 px pill (its rounded ends aside), whole inside the bar above the view.
+      const top = await app.viewTop();
+      let rows = 0;
+      for (let x = pill.from; x <= pill.to; x++) {
+        let column = 0;
+        for (let y = top - 60; y < top; y++) if (shot.pixel(x, y) === fill) column++;
+        rows = Math.max(rows, column);
+      }
+      assert.ok(rows >= 28 && rows <= 34, `a pill ${rows} px high`);
       // Meanwhile only hidden files: the temporary name (and the engine's own partial file).
       const partial = await folder(app);
       assert.ok(partial.length > 0, 'a partial file while it runs');
