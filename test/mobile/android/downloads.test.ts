@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { device } from './fake_android.js';
 import { completeDownload, downloadsDevice } from './fake_downloads.js';
-import { FakeMotionEvent, MotionEvent } from './fake_web_view.js';
+import { FakeMotionEvent, FakeWebMessage, MotionEvent } from './fake_web_view.js';
 import { mountAppWebView, type MountedWebView } from './app_under_test.js';
 
 const userAgent = 'Mozilla/5.0 (Linux; Android 15) Vantora';
@@ -144,4 +144,65 @@ test('the listener goes with the view', async () => {
   const view = mounted.webView();
   mounted.unmount();
   assert.equal(view.downloadListener, null);
+});
+
+test('a blob: file is read inside the page through a message port, then written like data:', async () => {
+  const mounted = await mountAppWebView();
+  const view = mounted.webView();
+  const blob = 'blob:https://vantora.example/6a1f0c4d';
+  tap(mounted);
+  engineDownload(mounted, blob, '', 'text/csv', 8);
+  // The reader script knows the address and the token; the token comes with the page's port.
+  const script = view.scripts.at(-1) ?? '';
+  assert.ok(script.includes(JSON.stringify(blob)), 'the script reads this blob');
+  const posted = view.posted.at(-1);
+  assert.ok(posted);
+  assert.ok(script.includes(JSON.stringify(posted.message.getData())), 'the token of the script');
+  assert.equal(posted.message.ports.length, 1);
+  assert.equal(downloadsDevice.media.length, 0, 'nothing written before the page answers');
+  // The page answers on its port with the blob as a data: address.
+  const port = posted.message.ports[0];
+  assert.ok(port);
+  port.postMessage(new FakeWebMessage('ok:data:text/csv;base64,YSxiCjEsMgo='));
+  const [row] = downloadsDevice.media;
+  assert.ok(row);
+  assert.equal(String.fromCharCode(...row.bytes), 'a,b\n1,2\n');
+  assert.equal(row.values.get('mime_type'), 'text/csv');
+  assert.equal(port.peer?.closed, true, 'the app closes its port after the one answer');
+  assert.deepEqual(downloadLines(mounted).slice(1), [
+    `{download: finished, url: ${blob}, file: download.csv, bytes: 8}`,
+  ]);
+});
+
+test('a blob: the page cannot read (revoked already) fails and writes nothing', async () => {
+  const mounted = await mountAppWebView();
+  tap(mounted);
+  engineDownload(mounted, 'blob:https://vantora.example/gone', '', 'text/plain', 0);
+  const port = mounted.webView().posted.at(-1)?.message.ports[0];
+  assert.ok(port);
+  port.postMessage(new FakeWebMessage('error:TypeError: Load failed'));
+  assert.equal(downloadsDevice.media.length, 0);
+  assert.deepEqual(downloadLines(mounted).slice(1), [
+    '{download: failed, url: blob:https://vantora.example/gone, file: download.txt, bytes: 0, error: TypeError: Load failed}',
+  ]);
+});
+
+test('a page that never hands over its blob: fails it after a minute; a late answer changes nothing', async (context) => {
+  const mounted = await mountAppWebView();
+  context.mock.timers.enable({ apis: ['setTimeout'] });
+  tap(mounted);
+  engineDownload(mounted, 'blob:https://vantora.example/silent', '', 'text/plain', 0);
+  context.mock.timers.tick(59_999);
+  assert.equal(downloadLines(mounted).length, 1);
+  context.mock.timers.tick(1);
+  const port = mounted.webView().posted.at(-1)?.message.ports[0];
+  assert.ok(port);
+  assert.equal(port.peer?.closed, true);
+  assert.deepEqual(downloadLines(mounted).slice(1), [
+    '{download: failed, url: blob:https://vantora.example/silent, file: download.txt, bytes: 0, error: the page did not hand over the file}',
+  ]);
+  // The slot is free again: the next tap's download starts.
+  tap(mounted);
+  engineDownload(mounted, 'https://vantora.example/next.pdf');
+  assert.equal(downloadsDevice.enqueued.size, 1);
 });

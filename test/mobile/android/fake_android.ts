@@ -25,6 +25,7 @@ import {
   Environment,
   JavaInteger,
   MediaStore,
+  WebMessage,
   WebMessagePort,
   contentResolver,
   downloadManager,
@@ -357,6 +358,7 @@ const android = strict('android', {
     WebSettings,
     PermissionRequest,
     DownloadListener,
+    WebMessage,
     WebMessagePort,
     ValueCallback: javaInterface('android.webkit.ValueCallback', ['onReceiveValue']),
     CookieManager: strict('android.webkit.CookieManager', {

@@ -10,7 +10,7 @@
 
 import { extendable, strict } from '../harness/native_runtime.js';
 import { fromJavaArrayArgument, javaInterface } from './java.js';
-import { FakeUri } from './fake_web_view.js';
+import { FakeUri, FakeWebMessage } from './fake_web_view.js';
 
 export interface EnqueuedRequest {
   readonly uri: string;
@@ -226,6 +226,7 @@ export const DownloadListener = javaInterface('android.webkit.DownloadListener',
 class FakeWebMessageCallback {
   onMessage(_port: unknown, _message: unknown): void {}
 }
+export const WebMessage = strict('android.webkit.WebMessage', FakeWebMessage);
 export const WebMessagePort = strict('android.webkit.WebMessagePort', {
   WebMessageCallback: extendable(
     'android.webkit.WebMessagePort.WebMessageCallback',

@@ -228,6 +228,42 @@ export interface DownloadListenerLike {
   ): void;
 }
 
+/** android.webkit.WebMessage: data and the ports it transfers (a Java array). */
+export class FakeWebMessage {
+  readonly ports: FakeWebMessagePort[];
+  constructor(
+    private readonly _data: string,
+    ports?: unknown,
+  ) {
+    this.ports =
+      ports === undefined
+        ? []
+        : fromJavaArrayArgument<FakeWebMessagePort>('android.webkit.WebMessagePort', ports);
+  }
+  getData(): string {
+    return this._data;
+  }
+}
+
+/** android.webkit.WebMessagePort: the page's side answers through `peer`. */
+export class FakeWebMessagePort {
+  peer: FakeWebMessagePort | null = null;
+  callback: { onMessage(port: FakeWebMessagePort, message: FakeWebMessage): void } | null = null;
+  closed = false;
+  setWebMessageCallback(callback: FakeWebMessagePort['callback']): void {
+    this.callback = callback;
+  }
+  /** A message to the other end, delivered to its callback. */
+  postMessage(message: FakeWebMessage): void {
+    if (this.closed) throw new Error('java.lang.IllegalStateException: port is closed');
+    const peer = this.peer;
+    peer?.callback?.onMessage(peer, message);
+  }
+  close(): void {
+    this.closed = true;
+  }
+}
+
 /** android.webkit.WebView with the page state the tests set. */
 export class FakeWebView extends FakeViewGroup {
   readonly settings = fakeWebSettings();
@@ -309,8 +345,27 @@ export class FakeWebView extends FakeViewGroup {
   canScrollVertically(direction: number): boolean {
     return direction < 0 ? this.scrollY > 0 : true;
   }
-  evaluateJavascript(_script: string, callback: { onReceiveValue(value: string): void }): void {
-    callback.onReceiveValue('null');
+  readonly scripts: string[] = [];
+  evaluateJavascript(
+    script: string,
+    callback: { onReceiveValue(value: string): void } | null,
+  ): void {
+    this.scripts.push(script);
+    // "resultCallback: A callback to be invoked when the script execution completes with the
+    // result of the execution (if any). May be null if no notification of the result is required."
+    callback?.onReceiveValue('null');
+  }
+  /** WebView.createWebMessageChannel: two entangled ports, the app keeps one. */
+  createWebMessageChannel(): JavaArray<FakeWebMessagePort> {
+    const ours = new FakeWebMessagePort();
+    const theirs = new FakeWebMessagePort();
+    ours.peer = theirs;
+    theirs.peer = ours;
+    return javaArray('android.webkit.WebMessagePort', [ours, theirs]);
+  }
+  readonly posted: { message: FakeWebMessage; targetOrigin: string }[] = [];
+  postWebMessage(message: FakeWebMessage, targetOrigin: FakeUri): void {
+    this.posted.push({ message, targetOrigin: targetOrigin.toString() });
   }
 
   /** View.startActionMode(Callback): the two-argument form with TYPE_PRIMARY, on this object. */

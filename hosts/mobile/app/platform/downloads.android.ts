@@ -252,6 +252,9 @@ export function blobReaderScript(url: string, token: string): string {
 })();`;
 }
 
+/** How long the page has to hand over a blob: file. */
+export const blobReadTimeoutMs = 60_000;
+
 /** The page's one answer on the download's message port. */
 @NativeClass()
 class BlobReply extends android.webkit.WebMessagePort.WebMessageCallback {
@@ -279,9 +282,27 @@ function readBlob(
   const ours = channel[0];
   const theirs = channel[1];
   if (ours === undefined || theirs === undefined) throw new Error('no message channel');
+  // One answer ends it: the page's, or none within the time (a page that never answers must
+  // not hold the download, and the gate's slot, for ever).
+  let ended = false;
+  const end = (): boolean => {
+    if (ended) return false;
+    ended = true;
+    clearTimeout(timer);
+    ours.close();
+    return true;
+  };
+  const timer = setTimeout(() => {
+    if (!end()) return;
+    handlers.onDownloadFailed(accepted.id, {
+      bytes: 0,
+      cancelled: false,
+      message: 'the page did not hand over the file',
+    });
+  }, blobReadTimeoutMs);
   ours.setWebMessageCallback(
     new BlobReply((data) => {
-      ours.close();
+      if (!end()) return;
       const content = data.startsWith('ok:') ? decodeDataAddress(data.slice(3)) : null;
       if (content === null) {
         const message = data.startsWith('error:')
@@ -293,8 +314,9 @@ function readBlob(
       saveBytes(content.bytes, request.mimeType ?? content.mimeType, accepted, handlers);
     }),
   );
+  // By class name: the runtime resolves it like the class itself.
   const ports = Array.create(
-    android.webkit.WebMessagePort,
+    'android.webkit.WebMessagePort',
     1,
   ) as androidNative.Array<android.webkit.WebMessagePort>;
   ports[0] = theirs;
