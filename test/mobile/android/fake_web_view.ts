@@ -614,3 +614,44 @@ export class FakeSwipeRefreshLayout extends FakeViewGroup {
     return true;
   }
 }
+
+/**
+ * android.webkit.ConsoleMessage.MessageLevel: a Java enum, whose constants arrive as objects
+ * compared by identity (not as their names or ordinals).
+ */
+export const MessageLevel = strict(
+  'android.webkit.ConsoleMessage.MessageLevel',
+  Object.fromEntries(
+    ['TIP', 'LOG', 'WARNING', 'ERROR', 'DEBUG'].map((name) => [
+      name,
+      strict(`MessageLevel.${name}`, { name: () => name }),
+    ]),
+  ),
+);
+
+export class FakeConsoleMessage {
+  constructor(
+    private readonly _message: string,
+    private readonly _level: unknown,
+  ) {}
+  message(): string {
+    return this._message;
+  }
+  messageLevel(): unknown {
+    return this._level;
+  }
+}
+
+/** android.webkit.WebResourceError (API 23+). */
+export class FakeWebResourceError {
+  constructor(
+    private readonly _code: number,
+    private readonly _description: string,
+  ) {}
+  getErrorCode(): number {
+    return this._code;
+  }
+  getDescription(): string {
+    return this._description;
+  }
+}
