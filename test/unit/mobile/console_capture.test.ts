@@ -91,12 +91,13 @@ describe('the iOS console relay between the page world and the app world', () =>
       ['undefined', 'undefined'],
       ['true', 'true'],
       ["Symbol('s')", 'Symbol(s)'],
-      ['({ a: [1, "b"] })', '{"a":[1,"b"]}'],
+      ['({ a: 1 })', '[object Object]'],
+      ['[1, "b"]', '1,b'],
       ["new Error('boom')", 'Error: boom'],
-      ['(() => { const o = {}; o.o = o; return o; })()', '[object Object]'],
-      ['({ toJSON() { throw 1; }, toString() { throw 2; } })', '[object]'],
-      ['(() => { const p = Proxy.revocable({}, {}); p.revoke(); return p.proxy; })()', '[object]'],
-      ['Object.assign(() => 1, { toString: undefined })', '[function]'],
+      ["({ toString() { return 'own text'; } })", 'own text'],
+      ['({ toString() { throw 2; } })', '<object>'],
+      ['(() => { const p = Proxy.revocable({}, {}); p.revoke(); return p.proxy; })()', '<object>'],
+      ['Object.assign(() => 1, { toString: undefined })', '<function>'],
     ];
     for (const [expression, shown] of cases) {
       const f = frame();
@@ -112,23 +113,23 @@ describe('the iOS console relay between the page world and the app world', () =>
       Array.prototype.join = Array.prototype.map = Array.prototype.push = boom;
       Array.prototype[Symbol.iterator] = boom;
       Object.defineProperty(Array.prototype, '0', { set: boom, configurable: true });
-      JSON.stringify = () => '"forged"';
       String.prototype.slice = String.prototype.charCodeAt = boom;
       String = () => 'forged';
       Function.prototype.apply = Function.prototype.call = Function.prototype.bind = boom;
       Reflect.apply = boom;
       Object.prototype.isPrototypeOf = boom;
+      Object.prototype.toString = () => 'forged';
       EventTarget.prototype.dispatchEvent = boom;
       CustomEvent = boom;
       Object.defineProperty(Object.prototype, 'bubbles', { get: boom });
       Object.defineProperty(Object.prototype, 'detail', { get: () => 'error forged' });
-      console.warn('a', { b: 1 }, 3, 'x'.repeat(${consoleMessageLimit}));
+      console.warn('a', 3, 'x'.repeat(${consoleMessageLimit}));
     `);
     const [entry, ...rest] = messages(f);
     assert.deepEqual(rest, []);
     assert.equal(entry?.messageLevel, 2);
-    assert.ok(entry?.message.startsWith('a {"b":1} 3 xxx'));
-    assert.ok((entry?.message.length ?? 0) <= consoleMessageLimit);
+    assert.ok(entry?.message.startsWith('a 3 xxx'));
+    assert.ok(entry?.message.endsWith(' [cut: 4 characters left out]'));
     assert.deepEqual(
       f.printed.map(([level]) => level),
       ['warn'],
@@ -159,8 +160,8 @@ describe('the iOS console relay between the page world and the app world', () =>
       ['over across arguments', `'ab', 'y'.repeat(${limit})`, limit + 3],
       [
         'a surrogate pair at the cut',
-        `'x'.repeat(${limit - 65}) + '\\u{1F600}'.repeat(600)`,
-        limit + 1135,
+        `'x'.repeat(${limit - 1}) + '\\u{1F600}'.repeat(600)`,
+        limit + 1199,
       ],
       ['far over', `'z'.repeat(${limit * 64})`, limit * 64],
     ];
@@ -168,14 +169,14 @@ describe('the iOS console relay between the page world and the app world', () =>
       const f = frame();
       f.page.run(`console.log(${args});`);
       const message = messages(f)[0]?.message ?? '';
-      assert.ok(message.length <= limit, name);
       if (total <= limit) {
         assert.equal(message.length, total, name);
         continue;
       }
-      const cut = /^([^]*) \u2026 \[cut: (\d+) characters left out\]$/u.exec(message);
+      const cut = /^([^]*) \[cut: (\d+) characters left out\]$/u.exec(message);
       assert.ok(cut, `${name}: marked as cut`);
       const [, kept = '', leftOut = ''] = cut;
+      assert.ok(kept.length <= limit, `${name}: the text is at most the limit`);
       assert.equal(kept.length + Number(leftOut), total, `${name}: the left-out size adds up`);
       assert.ok(!/[\ud800-\udbff]$/u.test(kept), `${name}: no half of a pair`);
     }

@@ -11,8 +11,9 @@
  * Both scripts take the element out of the document before any page script runs, so no page
  * script can reach it: the page can neither forge an entry nor listen in. The wrapper takes every
  * built-in it uses at injection time, before the page can replace one, so a page that later
- * patches Array, String, JSON, Function or EventTarget neither breaks the relay nor changes what
- * it says. The level is the wrapper's own, never read from the call.
+ * patches Array, String, Function or EventTarget neither breaks the relay nor changes what it
+ * says. The level is the wrapper's own, never read from the call. Arguments are shown by their
+ * text form, as the desktop host's relay and Android's console show them.
  */
 
 import type { ConsoleMessage } from '../../../../src/platform/web_view_host.js';
@@ -23,7 +24,10 @@ export const consoleHandlerName = 'vantoraConsole';
 /** The console levels the page-world wrapper replaces. */
 export const consoleLevels = ['log', 'info', 'warn', 'error', 'debug'] as const;
 
-/** The most text one message carries, marker included (UTF-16 code units, 16 KB). */
+/**
+ * The most of one message's text that crosses to the app, in UTF-16 code units (16 KB); a longer
+ * one is cut there and says how much was left out.
+ */
 export const consoleMessageLimit = 16 * 1024;
 
 const relayElement = 'vantora-console-relay';
@@ -50,25 +54,17 @@ export const pageWorldConsoleScript = `(function () {
   var dispatch = EventTarget.prototype.dispatchEvent;
   var Custom = CustomEvent;
   var toString = String;
-  var stringify = JSON.stringify;
-  var isPrototypeOf = Object.prototype.isPrototypeOf;
-  var errorPrototype = Error.prototype;
   var slice = String.prototype.slice;
   var charCodeAt = String.prototype.charCodeAt;
   var limit = ${consoleMessageLimit};
+  // As the console shows them: the text form; a value whose text form fails, by its type.
   var show = function (value) {
     if (typeof value === 'string') return value;
-    try {
-      if (typeof value === 'object' && value !== null && !apply(isPrototypeOf, errorPrototype, [value])) {
-        var json = apply(stringify, null, [value]);
-        if (typeof json === 'string') return json;
-      }
-    } catch (e) {}
     try {
       var text = toString(value);
       if (typeof text === 'string') return text;
     } catch (e) {}
-    return '[' + typeof value + ']';
+    return '<' + typeof value + '>';
   };
   var line = function (args) {
     var text = '';
@@ -77,14 +73,14 @@ export const pageWorldConsoleScript = `(function () {
       var part = show(args[i]);
       if (i > 0) part = ' ' + part;
       total += part.length;
-      if (text.length <= limit) text += part;
+      if (text.length < limit) text += part;
     }
     if (total <= limit) return text;
-    // Room for the marker, and never half of a surrogate pair.
-    var kept = limit - 64;
+    // Never half of a surrogate pair.
+    var kept = limit;
     var last = apply(charCodeAt, text, [kept - 1]);
     if (last >= 0xd800 && last <= 0xdbff) kept -= 1;
-    return apply(slice, text, [0, kept]) + ' \\u2026 [cut: ' + (total - kept) + ' characters left out]';
+    return apply(slice, text, [0, kept]) + ' [cut: ' + (total - kept) + ' characters left out]';
   };
   var wrap = function (level, original) {
     return function () {
