@@ -3,12 +3,13 @@
  * test can aim at the n-th) and the files behind them, among them hostile and broken ones.
  *
  *   /downloads              the page: #dl-attachment, #dl-attribute, #dl-blob, #dl-hostile,
- *                           #dl-cut, #dl-slow, #dl-data, #dl-flood (in this order)
+ *                           #dl-cut, #dl-slow, #dl-data, #dl-flood, #dl-huge (in this order)
  *   /files/attachment.txt   attachment; filename* "Q3 report €.txt" (a type the view could show)
  *   /files/notes.txt        plain text; the page's link asks for "meeting notes.txt"
  *   /files/hostile          attachment; filename="../../.bashrc"
  *   /files/cut.bin          announces 1 MiB, sends 64 KiB, then drops the connection
  *   /files/slow.bin         4 MiB at 32 KiB per 100 ms (time to cancel it)
+ *   /files/huge.bin         announces 1 PiB (more than any free space), sends 64 KiB, then stops
  *
  * #dl-blob saves a blob made by the page ("export.csv"); #dl-data follows a data: address of a
  * type the view cannot show; #dl-flood starts 100 downloads of /files/notes.txt?n=N as "flood.txt".
@@ -23,6 +24,7 @@ export const blobText = 'a,b\n1,2\n';
 export const cutAnnounced = 1024 * 1024;
 export const cutSent = 64 * 1024;
 export const slowSize = 4 * 1024 * 1024;
+export const hugeAnnounced = 2 ** 50;
 
 /** The page's links in their order on the page; the n-th is 48 px high at 56 + 48 n. */
 export const downloadLinks = [
@@ -34,6 +36,7 @@ export const downloadLinks = [
   'dl-slow',
   'dl-data',
   'dl-flood',
+  'dl-huge',
 ] as const;
 
 export function downloadsPageBody(): string {
@@ -46,6 +49,7 @@ export function downloadsPageBody(): string {
 <a id="dl-slow" class="block-link" href="/files/slow.bin">A large, slow file</a>
 <a id="dl-data" class="block-link" href="data:application/octet-stream;base64,aGVsbG8=">Bytes in a data: address</a>
 <a id="dl-flood" class="block-link" href="#">One hundred downloads at once</a>
+<a id="dl-huge" class="block-link" href="/files/huge.bin">A file larger than any disk</a>
 <script>
 function save(href, name) {
   const link = document.createElement('a');
@@ -115,6 +119,14 @@ export function serveFile(path: string, response: ServerResponse): boolean {
         // Long enough for the bytes to reach the app, then the connection breaks mid-file.
         setTimeout(() => response.socket?.destroy(), 300);
       });
+      return true;
+    case '/files/huge.bin':
+      response.writeHead(200, {
+        'Content-Type': 'application/octet-stream',
+        'Content-Length': hugeAnnounced,
+      });
+      response.write(Buffer.alloc(64 * 1024, 0x68));
+      // Never more: the connection stays until the client lets it go.
       return true;
     case '/files/slow.bin': {
       response.writeHead(200, {

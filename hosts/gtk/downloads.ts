@@ -37,6 +37,19 @@ export function downloadFolder(): Gio.File {
   return folder;
 }
 
+/** Free bytes in the download folder's file system, or null when it cannot be told. */
+function freeBytes(): number | null {
+  try {
+    const info = downloadFolder().query_filesystem_info('filesystem::free', null);
+    return info.has_attribute('filesystem::free')
+      ? info.get_attribute_uint64('filesystem::free')
+      : null;
+  } catch {
+    // No folder yet, or no answer from its file system: the write itself will tell.
+    return null;
+  }
+}
+
 /**
  * A fresh, empty, hidden file beside where the download will end, made exclusively so no other
  * file is ever written over: WebKit is then allowed to write over this one only.
@@ -141,6 +154,7 @@ class DesktopDownload {
       mimeType: mime === null || mime === '' ? null : mime,
       suggestedName: suggested === '' ? null : suggested,
       contentLength: this.total,
+      freeBytes: freeBytes(),
       hasGesture: this._hasGesture,
     };
   }

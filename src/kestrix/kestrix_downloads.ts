@@ -47,6 +47,14 @@ export class KestrixDownloads implements DownloadHandlers {
       return { action: 'refuse', reason };
     };
     if (downloadSource(request.url) === null) return refuse('not a web, blob: or data: address');
+    // A file announced larger than the room left would fail part way: it never starts.
+    if (
+      request.contentLength !== null &&
+      request.freeBytes !== null &&
+      request.contentLength > request.freeBytes
+    ) {
+      return refuse(`needs ${request.contentLength} bytes, ${request.freeBytes} free`);
+    }
     const id = this._nextId++;
     const admitted = this._gate.admit(id, request.hasGesture);
     if (admitted !== 'admit') return refuse(admitted);

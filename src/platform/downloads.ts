@@ -28,6 +28,8 @@ export interface DownloadRequest {
   readonly suggestedName: string | null;
   /** The announced length in bytes, or null when the response announces none. */
   readonly contentLength: number | null;
+  /** Free bytes where the host would write the file, or null where it cannot tell. */
+  readonly freeBytes: number | null;
   /**
    * Whether the engine says a user gesture led to it (a click on the link, or script run from
    * one). false where the engine cannot tell.

@@ -9,6 +9,7 @@ import {
   cutSent,
   downloadLinks,
   hostileText,
+  hugeAnnounced,
   notesText,
 } from '../../demo-service/downloads.js';
 import { barColor, withApp, type AppSession, type Point } from './support/app_session.js';
@@ -133,7 +134,7 @@ describe('downloads', () => {
     });
   });
 
-  test('a cut connection and a cancel from the title bar leave nothing behind', async () => {
+  test('a cut connection, a file larger than the free space and a cancel from the title bar leave nothing behind', async () => {
     await withApp(downloadsPage, async (app) => {
       await openDownloads(app);
       const failed = await download(app, 'dl-cut', 'failed');
@@ -144,6 +145,17 @@ describe('downloads', () => {
       const bytes = Number(/bytes: (\d+)/.exec(failed)?.[1]);
       assert.ok(bytes > 0 && bytes <= cutSent, `${bytes} bytes before the cut`);
       await waitFor('the partial file removed', async () => (await folder(app)).length === 0);
+
+      // Announced larger than the free space: refused before anything is written.
+      const refused = await download(app, 'dl-huge', 'refused');
+      assert.match(
+        refused,
+        new RegExp(
+          `^\\{download: refused, url: https://127\\.0\\.0\\.1:\\d+/files/huge\\.bin, reason: needs ${hugeAnnounced} bytes, \\d+ free\\}$`,
+        ),
+      );
+      await pause(500);
+      assert.deepEqual(await folder(app), []);
 
       assert.equal(await downloadPill(app), null, 'no pill while nothing downloads');
       const from = app.log.length;

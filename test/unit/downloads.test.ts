@@ -356,6 +356,7 @@ describe('KestrixDownloads', () => {
     mimeType: 'application/pdf',
     suggestedName: null,
     contentLength: 1234,
+    freeBytes: null,
     hasGesture: true,
     ...overrides,
   });
@@ -423,6 +424,26 @@ describe('KestrixDownloads', () => {
       '{download: started, url: https://vantora.example/files/invoice.pdf, file: invoice.pdf, bytes: 1234}',
       '{download: refused, url: https://vantora.example/files/invoice.pdf, reason: no user action}',
     ]);
+  });
+
+  test('a file announced larger than the free space is refused before anything is written', () => {
+    const fakes = bindFakes('linux');
+    const downloads = new KestrixDownloads();
+    downloads.onUserAction();
+    const big = downloads.onDownloadRequested(request({ contentLength: 5000, freeBytes: 4999 }));
+    assert.equal(big.action, 'refuse');
+    // The refusal did not use up the user's action: a file that fits still starts.
+    for (const fits of [
+      request({ contentLength: 4999, freeBytes: 4999 }),
+      request({ freeBytes: null }),
+    ]) {
+      assert.equal(downloads.onDownloadRequested(fits).action, 'accept');
+      downloads.onUserAction();
+    }
+    assert.equal(
+      fakes.debug.lines[0],
+      '{download: refused, url: https://vantora.example/files/invoice.pdf, reason: needs 5000 bytes, 4999 free}',
+    );
   });
 
   const responses: readonly (readonly [string | null, boolean, boolean])[] = [

@@ -341,6 +341,8 @@ export function attachDownloads(nativeWebView: object, downloads: DownloadHandle
           // as the disposition).
           suggestedName: null,
           contentLength: contentLength > 0 ? contentLength : null,
+          // DownloadManager checks the room itself (and fails with "insufficient space").
+          freeBytes: null,
           // The listener carries no gesture; the view's touches, reported as user actions, stand for it.
           hasGesture: false,
         };

@@ -109,6 +109,8 @@ class DownloadDelegate extends NSObject implements WKDownloadDelegate {
       mimeType: response.MIMEType ?? null,
       suggestedName: suggestedFilename === '' ? null : suggestedFilename,
       contentLength: length > 0 ? length : null,
+      // The free space is not asked on iOS.
+      freeBytes: null,
       hasGesture: this._hasGesture,
     };
     let decision;
