@@ -326,7 +326,11 @@ async function main(): Promise<void> {
     const results = new Map<BenchTarget, RunResult[]>(targets.map((t) => [t, []]));
     const failures = new Map<BenchTarget, number>();
     // Warm-up: disk caches and the system's own caches; not counted.
-    for (const target of targets) await startTwice(target, demo);
+    for (const target of targets) {
+      await startTwice(target, demo).catch((error: unknown) => {
+        process.stderr.write(`warm-up ${target.name} failed: ${String(error)}\n`);
+      });
+    }
     for (let round = 0; round < runs; round++) {
       const order = round % 2 === 0 ? targets : [...targets].reverse();
       for (const target of order) {

@@ -33,6 +33,7 @@ export const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
 const benchLine = /^bench ([a-z-]+) (\d+) (\S+)$/;
 const kinds = [
+  'script-start',
   'load-requested',
   'load-finished',
   'first-frame',
