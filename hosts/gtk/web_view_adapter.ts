@@ -37,6 +37,7 @@ import { PermissionGate } from './web_view/permission_gate.js';
 import './web_view/promisified.js';
 import { TextMenu } from './web_view/text_menu.js';
 import { ViewController } from './web_view/view_controller.js';
+import { noteCommit } from './web_view/wrapper_collection.js';
 import { applySessionSettings, applyViewSettings, sessionFor } from './web_view_settings.js';
 
 /**
@@ -214,6 +215,7 @@ export class WebViewAdapter {
         guard(undefined, (_view, event) => {
           if (event === WebKit.LoadEvent.COMMITTED) {
             this._committed = true;
+            noteCommit();
             this._permissions.pageCommitted();
             trustRetrySettled(view);
           }

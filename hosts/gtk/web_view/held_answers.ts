@@ -20,15 +20,11 @@ export function isPromise<T>(answer: Answer<T>): answer is Promise<T> {
   return answer instanceof Promise;
 }
 
-/** Native objects waiting for the app's answer, kept alive (and counted) until answered. */
+/** Native objects waiting for the app's answer, kept alive until answered. */
 export class HeldAnswers {
   private readonly _held = new Set<object>();
 
   constructor(private readonly _trap: GjsUncaughtErrorTrap) {}
-
-  get size(): number {
-    return this._held.size;
-  }
 
   /**
    * Applies the answer to the object: at once when it is known, else once it arrives. A failed
