@@ -27,8 +27,8 @@ export const forgedConsoleText =
  * - `ping`: ask the service worker to fetch once more;
  * - `click:ID`: click the element with that id (a link: a navigation without a user gesture);
  * - `select:ID`: select the text of the element with that id;
- * - `cover:ID`: lay the element with that id over the whole view, so that a real click anywhere
- *   in the view (a user's gesture) lands on it.
+ * - `cover:ID`: lay the element with that id over the whole view, white on white, so that a real
+ *   click anywhere in the view (a user's gesture) lands on it.
  */
 export type AutoAction = string;
 
@@ -104,7 +104,7 @@ export function pageScript(context: PageScriptContext): string {
 
   function coverView(id) {
     const element = document.getElementById(id);
-    if (element) element.style.cssText = 'position:fixed;inset:0;z-index:2147483647;display:block;background:#fff';
+    if (element) element.style.cssText = 'position:fixed;inset:0;z-index:2147483647;display:block;background:#fff;color:#fff';
   }
 
   function run(action) {

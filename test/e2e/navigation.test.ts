@@ -66,6 +66,7 @@ describe('links', () => {
           false,
           'the error page instead of the sign-in page',
         );
+        assert.ok(await app.showsTextAtTop(), 'the error page says what went wrong');
         assert.deepEqual(await app.handled(), []);
         assert.ok(app.app.running);
       },

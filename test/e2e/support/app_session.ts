@@ -212,7 +212,12 @@ export class AppSession {
   async clickCoveredView(): Promise<void> {
     await this.waitForServed('/me/auth', 1);
     const point = await this.viewPoint();
-    await waitFor('the covering element', () => this.showsWhite(), 10_000, 100);
+    await waitFor(
+      'the covering element',
+      async () => (await this.showsWhite()) && !(await this.showsTextAtTop()),
+      10_000,
+      100,
+    );
     await this.click(point);
   }
 
@@ -228,6 +233,20 @@ export class AppSession {
     const { x, y } = await this.viewPoint();
     const shot = await takeScreenshot();
     return shot.pixel(x, y) === 0xffffff && shot.pixel(x - 300, y + 100) === 0xffffff;
+  }
+
+  /** Whether dark text shows in the first line of the view (an error page's heading). */
+  async showsTextAtTop(): Promise<boolean> {
+    const top = await this.viewTop();
+    const { x } = await this.windowGeometry();
+    const shot = await takeScreenshot();
+    for (let y = top + 5; y < top + 35; y++) {
+      for (let dx = 5; dx < 300; dx++) {
+        const rgb = shot.pixel(x + dx, y);
+        if (((rgb >> 16) & 0xff) + ((rgb >> 8) & 0xff) + (rgb & 0xff) < 3 * 96) return true;
+      }
+    }
+    return false;
   }
 
   async focus(): Promise<void> {
