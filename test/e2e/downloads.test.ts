@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
-import { readdir, readFile } from 'node:fs/promises';
+import { appendFile, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import {
@@ -85,6 +85,27 @@ function contrastWithWhite(rgb: number): number {
     0.7152 * channel((rgb >> 8) & 0xff) +
     0.0722 * channel(rgb & 0xff);
   return 1.05 / (luminance + 0.05);
+}
+
+/**
+ * A default app for plain text in the session's XDG directories, recording what it is started
+ * with (as the session's fake scheme handlers do, into handled.txt as "text ADDRESS").
+ */
+async function defaultTextApp(app: AppSession): Promise<void> {
+  const name = 'fake-text-viewer.desktop';
+  await writeFile(
+    join(app.dir, 'xdg-data', 'applications', name),
+    [
+      '[Desktop Entry]',
+      'Type=Application',
+      'Name=Fake text viewer',
+      `Exec=${join(app.dir, 'record-handled.sh')} text %u`,
+      'MimeType=text/plain;',
+      'NoDisplay=true',
+      '',
+    ].join('\n'),
+  );
+  await appendFile(join(app.dir, 'xdg-config', 'mimeapps.list'), `text/plain=${name}\n`);
 }
 
 describe('downloads', () => {
@@ -246,42 +267,61 @@ describe('downloads', () => {
     );
   });
 
-  test('a finished file is announced with Open and Show in Folder; Show in Folder shows it', async () => {
-    // The session bus's notification server and file manager, pressing "Show in Folder".
-    const services = new LineProcess('gjs', [
-      '-m',
-      join(repoRoot, 'test/e2e/support/fake_desktop_services.js'),
+  /** What pressing each of the notification's buttons must lead to, for the downloaded file. */
+  const buttons = [
+    [
       'Show in Folder',
-    ]);
-    try {
-      await services.waitForLine((line) => line === 'ready');
-      await withApp(downloadsPage, async (app) => {
-        await openDownloads(app);
-        await download(app, 'dl-attribute');
-        const notified = await services.waitForLine((line) => line.startsWith('notify '));
-        const notification = JSON.parse(
-          services.lines[notified]?.slice('notify '.length) ?? '{}',
-        ) as {
-          summary: string;
-          body: string;
-          actions: string[];
-        };
-        assert.equal(notification.summary, 'Download complete');
-        assert.equal(notification.body, 'meeting notes.txt');
-        const labels = notification.actions.filter((_item, index) => index % 2 === 1);
-        assert.deepEqual(
-          labels.filter((label) => label !== ''),
-          ['Open', 'Show in Folder'],
-        );
+      'the file manager selects it',
+      async (services: LineProcess, _app: AppSession, uri: string, _path: string) => {
         const shown = await services.waitForLine((line) => line.startsWith('showItems '));
-        const file = join(app.downloadsDir, 'meeting notes.txt');
         assert.deepEqual(JSON.parse(services.lines[shown]?.slice('showItems '.length) ?? '{}'), {
-          uris: [`file://${file.split('/').map(encodeURIComponent).join('/')}`],
+          uris: [uri],
           startup: '',
         });
-      });
-    } finally {
-      await services.stop();
-    }
-  });
+      },
+    ],
+    [
+      'Open',
+      'the default app for its type opens it',
+      async (_services: LineProcess, app: AppSession, _uri: string, path: string) => {
+        await waitFor('the text handler', async () => (await app.handled()).length > 0);
+        // GIO hands a local file to the app by its path.
+        assert.deepEqual(await app.handled(), [`text ${path}`]);
+      },
+    ],
+  ] as const;
+  for (const [button, outcome, check] of buttons) {
+    test(`a finished file is announced with Open and Show in Folder; ${button}: ${outcome}`, async () => {
+      // The session bus's notification server and file manager, pressing the button.
+      const services = new LineProcess('gjs', [
+        '-m',
+        join(repoRoot, 'test/e2e/support/fake_desktop_services.js'),
+        button,
+      ]);
+      try {
+        await services.waitForLine((line) => line === 'ready');
+        await withApp(downloadsPage, async (app) => {
+          await defaultTextApp(app);
+          await openDownloads(app);
+          await download(app, 'dl-attribute');
+          const notified = await services.waitForLine((line) => line.startsWith('notify '));
+          const notification = JSON.parse(
+            services.lines[notified]?.slice('notify '.length) ?? '{}',
+          ) as { summary: string; body: string; actions: string[] };
+          assert.equal(notification.summary, 'Download complete');
+          assert.equal(notification.body, 'meeting notes.txt');
+          const labels = notification.actions.filter((_item, index) => index % 2 === 1);
+          assert.deepEqual(
+            labels.filter((label) => label !== ''),
+            ['Open', 'Show in Folder'],
+          );
+          const file = join(app.downloadsDir, 'meeting notes.txt');
+          const uri = `file://${file.split('/').map(encodeURIComponent).join('/')}`;
+          await check(services, app, uri, file);
+        });
+      } finally {
+        await services.stop();
+      }
+    });
+  }
 });
