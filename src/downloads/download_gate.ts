@@ -1,12 +1,16 @@
 /**
  * Which downloads may start: a page must not fill the device behind the user's back. Each user
- * action in the view lets one download start within a few seconds of it (as a browser's
- * transient activation does); a download the engine does not tie to a gesture is also refused
+ * action in the view lets one download start within a minute of it; a download the engine does
+ * not tie to a gesture is also refused
  * while another such one runs. What is refused is dropped, not queued.
  */
 
-/** How long a user action lets a download start, in milliseconds (the web's transient activation). */
-export const userActionWindowMs = 5000;
+/**
+ * How long a user action lets a download start, in milliseconds. A download is known only when
+ * the response arrives, and an export the service has to make first may take a while after the
+ * click; a browser's transient activation (about 5 s) counts to the navigation's start instead.
+ */
+export const userActionWindowMs = 60_000;
 
 export type GateAnswer = 'admit' | 'no user action' | 'another download is running';
 

@@ -133,6 +133,7 @@ class DownloadDelegate extends NSObject implements WKDownloadDelegate {
       const token = NSUUID.UUID().UUIDString;
       this._temporary = folder.URLByAppendingPathComponent(`.${decision.fileName}.${token}.part`);
     } catch (error: unknown) {
+      inFlight.delete(this);
       this._fail(error instanceof Error ? error.message : String(error), false, 0);
       completionHandler(null);
       return;
