@@ -27,8 +27,10 @@ async function titleBarButtons(app: AppSession): Promise<Point[]> {
     else runs.push([column]);
   }
   const centreY = Math.round((y + viewTop) / 2);
+  // The action glyphs (icon size 30) are 17 columns of pure white or more; the window controls'
+  // glyphs, white on the bar too, about 8: the cut lies between them with room on both sides.
   return runs
-    .filter((run) => run.length >= 10)
+    .filter((run) => run.length >= 13)
     .map((run) => ({ x: Math.round(((run[0] ?? 0) + (run.at(-1) ?? 0)) / 2), y: centreY }));
 }
 
