@@ -17,6 +17,7 @@
 import { ScriptDocument, type World } from '../../unit/mobile/script_worlds.js';
 import { FakeNSObject, FakeNSURL, FakeNSURLRequest, WeakSlot, fromPageValue } from './objc.js';
 import { FakeUIScrollView, FakeUIView } from './fake_uikit.js';
+import { strict } from '../harness/native_runtime.js';
 
 // ---- handlers WebKit waits for ------------------------------------------------------------
 
@@ -28,6 +29,9 @@ export interface Completion<T> {
 }
 
 const completions: Array<Completion<unknown>> = [];
+
+/** The animator a dismissing edit menu hands over; the adapters use none of it. */
+const editMenuAnimator = strict('UIEditMenuInteractionAnimating', {});
 
 /** A completion handler as WebKit hands one to a delegate: callable once, and only once. */
 export function completionHandler<T>(name: string): [(answer: T) => void, Completion<T>] {
@@ -418,6 +422,17 @@ export class FakeWKWebView extends FakeUIView {
   }
 
   buildMenuWithBuilder(_builder: unknown): void {}
+
+  /**
+   * iOS 16.4+: the text menu goes away. The edit menu is a UIEditMenuInteraction, not
+   * UIMenuController's menu: WebKit tells its UI delegate, and no UIMenuController notification
+   * is posted for it.
+   */
+  dismissEditMenu(): void {
+    const delegate = this.UIDelegate as Record<string, unknown> | null;
+    const method = delegate?.webViewWillDismissEditMenuWithAnimator;
+    if (typeof method === 'function') method.call(delegate, this, editMenuAnimator);
+  }
 
   // ---- the engine, driven by tests -----------------------------------------------------
 

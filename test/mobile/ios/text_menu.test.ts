@@ -50,6 +50,35 @@ describe('the text menu from iOS 16 on (edit menus built by the web view)', () =
     unmount(view);
   });
 
+  test('the edit menu going away is told by the UI delegate (no UIMenuController notification), once per menu', async () => {
+    const view = await mount(appRequest(fakes));
+    const from = fakes.debug.lines.length;
+    view.webView.buildMenuWithBuilder(FakeUIMenuBuilder.forSystem(FakeUIMenuSystem.contextSystem));
+    await idle();
+    view.webView.dismissEditMenu();
+    assert.deepEqual(linesSince(from), [
+      'onCreateContextMenu',
+      'null',
+      'null',
+      'onHideContextMenu',
+    ]);
+    // Should UIKit post its old notification as well, the menu is still hidden once.
+    notificationCenter.post('UIMenuControllerDidHideMenuNotification');
+    view.webView.dismissEditMenu();
+    assert.equal(linesSince(from).length, 4);
+
+    const again = fakes.debug.lines.length;
+    view.webView.buildMenuWithBuilder(FakeUIMenuBuilder.forSystem(FakeUIMenuSystem.contextSystem));
+    await idle();
+    view.webView.dismissEditMenu();
+    assert.equal(linesSince(again).filter((line) => line === 'onHideContextMenu').length, 1);
+
+    unmount(view);
+    const gone = fakes.debug.lines.length;
+    view.webView.dismissEditMenu();
+    assert.deepEqual(linesSince(gone), []);
+  });
+
   test("another menu system (the main menu) gets none of the app's items", async () => {
     const view = await mount(appRequest(fakes));
     const from = fakes.debug.lines.length;

@@ -105,7 +105,13 @@ class IosWebViewElement extends View {
       settings.all.interceptNavigation,
     );
     webView.navigationDelegate = this._delegate;
-    this._uiDelegate = UiDelegate.initWithHandlers(handlers);
+    // Told once per shown menu, whichever of UIKit's or WebKit's reports comes first.
+    const menuHidden = (): void => {
+      if (!webView.menuShown) return;
+      webView.menuShown = false;
+      handlers.onMenuHidden();
+    };
+    this._uiDelegate = UiDelegate.initWithHandlers(handlers, menuHidden);
     webView.UIDelegate = this._uiDelegate;
 
     this._progress = ProgressObserver.initWithHandlers(handlers);
@@ -148,12 +154,8 @@ class IosWebViewElement extends View {
         handlers.onMenuOpened({ extra: null });
       });
     }
-    // Posted for the edit menus of iOS 16+ too, as far as UIKit keeps the old notifications.
-    observe(UIMenuControllerDidHideMenuNotification, () => {
-      if (!webView.menuShown) return;
-      webView.menuShown = false;
-      handlers.onMenuHidden();
-    });
+    // UIMenuController's menu; from iOS 16.4 the UI delegate tells of the edit menu's too.
+    observe(UIMenuControllerDidHideMenuNotification, menuHidden);
 
     this._detachDownloads = attachDownloads(webView, this._create.downloads);
     this._webView = webView;

@@ -30,11 +30,13 @@ export class UiDelegate extends NSObject implements WKUIDelegate {
   static ObjCProtocols = [WKUIDelegate];
   private _handlers?: WebViewHandlers | undefined;
   private _panels?: JsPanels | undefined;
+  private _editMenuHidden?: (() => void) | undefined;
 
-  static initWithHandlers(handlers: WebViewHandlers): UiDelegate {
+  static initWithHandlers(handlers: WebViewHandlers, editMenuHidden: () => void): UiDelegate {
     const delegate = UiDelegate.new() as UiDelegate;
     delegate._handlers = handlers;
     delegate._panels = new JsPanels();
+    delegate._editMenuHidden = editMenuHidden;
     return delegate;
   }
 
@@ -43,6 +45,18 @@ export class UiDelegate extends NSObject implements WKUIDelegate {
     this._panels?.closeAll();
     this._panels = undefined;
     this._handlers = undefined;
+    this._editMenuHidden = undefined;
+  }
+
+  /**
+   * iOS 16.4+: the text menu (a UIEditMenuInteraction from iOS 16 on) is going away. That menu is
+   * not UIMenuController's, so UIMenuController's hide notification need not come for it.
+   */
+  webViewWillDismissEditMenuWithAnimator(
+    _webView: WKWebView,
+    _animator: UIEditMenuInteractionAnimating,
+  ): void {
+    this._editMenuHidden?.();
   }
 
   /**
