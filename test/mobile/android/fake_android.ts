@@ -35,6 +35,7 @@ import {
 } from './fake_downloads.js';
 import {
   fromJavaArrayArgument,
+  javaClass,
   installJavaRuntime,
   java,
   javaArray,
@@ -139,6 +140,8 @@ class FakeContext {
 
 /** android.app.Activity (androidx's AppCompatActivity is one). */
 export class FakeActivity extends FakeContext {
+  static readonly RESULT_OK = -1;
+  static readonly RESULT_CANCELED = 0;
   finished = false;
   readonly startedForResult: { intent: unknown; requestCode: number }[] = [];
   /** Set: no activity handles the next intent started for a result. */
@@ -338,7 +341,7 @@ const android = strict('android', {
   graphics: strict('android.graphics', {
     Color: strict('android.graphics.Color', { TRANSPARENT: 0 }),
   }),
-  net: strict('android.net', { Uri: strict('android.net.Uri', FakeUri) }),
+  net: strict('android.net', { Uri: javaClass('android.net.Uri', FakeUri) }),
   view: strict('android.view', {
     View: strict(
       'android.view.View',

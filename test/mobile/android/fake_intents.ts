@@ -10,6 +10,7 @@ import { strict } from '../harness/native_runtime.js';
 import { FakeUri } from './fake_web_view.js';
 
 export class FakeIntent {
+  static readonly EXTRA_ALLOW_MULTIPLE = 'android.intent.extra.ALLOW_MULTIPLE';
   readonly categories: string[] = [];
   readonly extras = new Map<string, unknown>();
   data: string | null = null;

@@ -492,18 +492,71 @@ export const PermissionRequest = strict('android.webkit.PermissionRequest', {
   RESOURCE_MIDI_SYSEX: 'android.webkit.resource.MIDI_SYSEX',
 });
 
-/** The file chooser's intent and result parsing. */
-export class FakeFileChooserParams {
-  createIntent(): { action: string } {
-    return { action: 'android.intent.action.GET_CONTENT' };
+/**
+ * The picker's result intent for ACTION_GET_CONTENT (Android's "Common intents" guide): one file
+ * comes as the intent's data; with EXTRA_ALLOW_MULTIPLE, several come as its ClipData, one item
+ * each, and the data is then null.
+ */
+export class FakePickerResult {
+  constructor(private readonly _picked: readonly string[]) {}
+
+  getData(): FakeUri | null {
+    return this._picked.length === 1 ? FakeUri.parse(this._picked[0] ?? '') : null;
   }
-  /** RESULT_OK with picked uris gives a Uri[]; anything else null. */
-  static parseResult(resultCode: number, intent: { picked?: readonly string[] } | null): unknown {
-    if (resultCode !== -1 || intent === null || intent.picked === undefined) return null;
-    return javaArray(
-      'android.net.Uri',
-      intent.picked.map((uri) => FakeUri.parse(uri)),
-    );
+
+  getClipData(): {
+    getItemCount(): number;
+    getItemAt(index: number): { getUri(): FakeUri | null };
+  } | null {
+    const picked = this._picked;
+    if (picked.length < 2) return null;
+    return {
+      getItemCount: () => picked.length,
+      getItemAt: (index) => {
+        const uri = picked[index];
+        if (uri === undefined)
+          throw new RangeError(`java.lang.IndexOutOfBoundsException: ${index}`);
+        return { getUri: () => FakeUri.parse(uri) };
+      },
+    };
+  }
+}
+
+/** The engine's intent for the picker: GET_CONTENT of one file, whatever the input asks. */
+export class FakeChooserIntent {
+  readonly action = 'android.intent.action.GET_CONTENT';
+  readonly extras = new Map<string, unknown>();
+  putExtra(key: string, value: unknown): FakeChooserIntent {
+    this.extras.set(key, value);
+    return this;
+  }
+}
+
+/** The file chooser's parameters and result parsing. */
+export class FakeFileChooserParams {
+  static readonly MODE_OPEN = 0;
+  static readonly MODE_OPEN_MULTIPLE = 1;
+  /** Test side: the last intent made for the picker. */
+  intent: FakeChooserIntent | null = null;
+
+  constructor(private readonly _mode = FakeFileChooserParams.MODE_OPEN) {}
+
+  getMode(): number {
+    return this._mode;
+  }
+
+  createIntent(): FakeChooserIntent {
+    this.intent = new FakeChooserIntent();
+    return this.intent;
+  }
+
+  /**
+   * As the engine parses the picker's answer (AwContentsClient.parseFileChooserResult): RESULT_OK
+   * and the intent's data give a Uri[] of that one file; anything else null. ClipData is not read.
+   */
+  static parseResult(resultCode: number, intent: FakePickerResult | null): unknown {
+    const data = resultCode === -1 ? intent?.getData() : null;
+    return data ? javaArray('android.net.Uri', [data]) : null;
   }
 }
 
@@ -511,6 +564,9 @@ export class FakeFileChooserParams {
 export class FileChooserCallback {
   readonly answers: (string[] | null)[] = [];
   onReceiveValue(value: unknown): void {
+    // The parameter is Object after erasure: the guide converts a JS array only where Java
+    // declares an array, so only a Java Uri[] is one here.
+    if (Array.isArray(value)) throw new TypeError('onReceiveValue(Object) got a JS array');
     this.answers.push(
       value === null
         ? null

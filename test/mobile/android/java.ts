@@ -99,9 +99,20 @@ export const java = strict('java', {
   lang: strict('java.lang', { String: JavaString }),
 });
 
+/** Fake Java classes usable as `Array.create`'s element type, by their Java names. */
+const javaClassNames = new Map<unknown, string>();
+
+/** Lets `Array.create(cls, n)` make a Java array of this fake class. */
+export function javaClass<T extends object>(name: string, cls: T): T {
+  const value = strict(name, cls);
+  javaClassNames.set(value, name);
+  return value;
+}
+
 /** NativeScript's `Array.create`. */
 function createJavaArray(element: unknown, length: number): JavaArray<unknown> {
-  const name = element === JavaString ? 'java.lang.String' : element;
+  const name =
+    element === JavaString ? 'java.lang.String' : (javaClassNames.get(element) ?? element);
   if (typeof name !== 'string') throw new TypeError('Array.create: unknown element type');
   return javaArray(
     name,

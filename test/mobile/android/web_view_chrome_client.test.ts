@@ -6,6 +6,7 @@ import { CAMERA, RECORD_AUDIO, mountAppWebView, settle } from './app_under_test.
 import {
   FakeFileChooserParams,
   FakePermissionRequest,
+  FakePickerResult,
   FileChooserCallback,
   PermissionRequest,
 } from './fake_web_view.js';
@@ -73,7 +74,7 @@ function pickerResult(requestCode: number, resultCode: number, picked?: readonly
     eventName: 'activityResult',
     requestCode,
     resultCode,
-    intent: picked === undefined ? null : { picked },
+    intent: picked === undefined ? null : new FakePickerResult(picked),
   });
 }
 
@@ -120,6 +121,39 @@ test('file chooser: each request is answered exactly once', async (t) => {
       pickerResult(started.requestCode, RESULT_CANCELED);
       assert.deepEqual(callback.answers, row.answers);
       assert.equal(Application.android.listenerCount('activityResult'), 0);
+    });
+  }
+});
+
+test('file chooser: a multiple input lets the picker take several files, and all of them reach the page', async (t) => {
+  const cases = [
+    { mode: FakeFileChooserParams.MODE_OPEN, picked: ['content://media/1'], allowsMultiple: false },
+    {
+      mode: FakeFileChooserParams.MODE_OPEN_MULTIPLE,
+      picked: ['content://media/1', 'content://media/2', 'content://media/3'],
+      allowsMultiple: true,
+    },
+    {
+      mode: FakeFileChooserParams.MODE_OPEN_MULTIPLE,
+      picked: ['content://media/4'],
+      allowsMultiple: true,
+    },
+  ];
+  for (const row of cases) {
+    await t.test(`${row.picked.length} picked, mode ${row.mode}`, async () => {
+      const mounted = await mountAppWebView();
+      const callback = new FileChooserCallback();
+      const params = new FakeFileChooserParams(row.mode);
+      mounted.chromeClient().onShowFileChooser(mounted.webView(), callback, params);
+      const started = mounted.app.activity.startedForResult.at(-1);
+      assert.ok(started, 'the picker was started');
+      assert.equal(started.intent, params.intent);
+      assert.equal(
+        params.intent?.extras.get('android.intent.extra.ALLOW_MULTIPLE') === true,
+        row.allowsMultiple,
+      );
+      pickerResult(started.requestCode, RESULT_OK, row.picked);
+      assert.deepEqual(callback.answers, [row.picked]);
     });
   }
 });

@@ -158,17 +158,16 @@ class AndroidWebViewElement extends View {
     this._pendingFileChooser = callback;
     const listener = (args: AndroidActivityResultEventData): void => {
       if (args.requestCode !== fileChooserRequestCode) return;
-      this._answerFileChooser(
-        android.webkit.WebChromeClient.FileChooserParams.parseResult(args.resultCode, args.intent),
-      );
+      this._answerFileChooser(pickedFiles(args.resultCode, args.intent));
     };
     this._fileChooserListener = listener;
     Application.android.on(AndroidApplication.activityResultEvent, listener);
     try {
-      activityContext(activity).startActivityForResult(
-        params.createIntent(),
-        fileChooserRequestCode,
-      );
+      const intent = params.createIntent();
+      // A `multiple` input lets the picker take several files (a no-op where the engine asks so).
+      if (params.getMode() === android.webkit.WebChromeClient.FileChooserParams.MODE_OPEN_MULTIPLE)
+        intent.putExtra(android.content.Intent.EXTRA_ALLOW_MULTIPLE, true);
+      activityContext(activity).startActivityForResult(intent, fileChooserRequestCode);
     } catch {
       // No picker on this device: answered like a cancel.
       this._answerFileChooser(null);
@@ -236,6 +235,32 @@ class AndroidWebViewElement extends View {
 }
 
 const fileChooserRequestCode = 0x5601;
+
+/**
+ * The files the picker returned. The engine's parseResult reads only the result's data, where one
+ * file comes; several come as its clip data (the data then null), which it would turn into a
+ * cancel. The callback takes a Java Uri[]: a JS array would not be converted for its Object
+ * parameter.
+ */
+function pickedFiles(
+  resultCode: number,
+  intent: android.content.Intent | null,
+): androidNative.Array<android.net.Uri> | null {
+  const clip = resultCode === android.app.Activity.RESULT_OK ? intent?.getClipData() : null;
+  const uris: android.net.Uri[] = [];
+  for (let index = 0; index < (clip?.getItemCount() ?? 0); index++) {
+    const uri = clip?.getItemAt(index).getUri();
+    if (uri) uris.push(uri);
+  }
+  if (uris.length === 0)
+    return android.webkit.WebChromeClient.FileChooserParams.parseResult(
+      resultCode,
+      intent ?? javaNull<android.content.Intent>(),
+    );
+  const files = Array.create(android.net.Uri, uris.length) as androidNative.Array<android.net.Uri>;
+  uris.forEach((uri, index) => (files[index] = uri));
+  return files;
+}
 
 function matchParent(): android.view.ViewGroup.LayoutParams {
   return new android.view.ViewGroup.LayoutParams(
