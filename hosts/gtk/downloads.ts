@@ -144,6 +144,12 @@ class DesktopDownload {
     this.download.cancel();
   }
 
+  /** The app is ending: WebKit's answer to a cancel would never arrive, so it ends here. */
+  abandon(): void {
+    this._fail('the app closed while it ran', false);
+    this.download.cancel();
+  }
+
   private _request(suggested: string): DownloadRequest {
     const response = this.download.get_response();
     const headers = response?.get_http_headers() ?? null;
@@ -237,6 +243,8 @@ class DesktopDownload {
 export class DesktopDownloads {
   private readonly _running: DesktopDownload[] = [];
   private _actionsAdded = false;
+  private _shutdownConnected = false;
+  private _closing = false;
 
   constructor(private readonly _trap: GjsUncaughtErrorTrap) {}
 
@@ -247,7 +255,23 @@ export class DesktopDownloads {
 
   started(download: DesktopDownload): void {
     this._running.push(download);
+    this._endAtShutdown();
     this.changed();
+  }
+
+  /** Whatever still runs when the app ends is ended then: its line written, its file removed. */
+  private _endAtShutdown(): void {
+    if (this._shutdownConnected) return;
+    const app = Gio.Application.get_default();
+    if (app === null) return;
+    this._shutdownConnected = true;
+    app.connect(
+      'shutdown',
+      this._trap.guard(undefined, () => {
+        this._closing = true;
+        for (const download of [...this._running]) download.abandon();
+      }),
+    );
   }
 
   ended(download: DesktopDownload): void {
@@ -257,6 +281,8 @@ export class DesktopDownloads {
   }
 
   changed(): void {
+    // The window is gone by then: nothing left to show.
+    if (this._closing) return;
     const newest = this._running[this._running.length - 1] ?? null;
     downloadIndicator().show(
       newest === null

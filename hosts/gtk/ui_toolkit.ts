@@ -31,6 +31,9 @@ function monitorOf(window: Gtk.Window | null): Gdk.Monitor | null {
   return first instanceof Gdk.Monitor ? first : null;
 }
 
+/** The signal number of SIGTERM on Linux. */
+const sigterm = 15;
+
 export class GtkUiToolkit implements UiToolkit {
   private readonly _app: Adw.Application;
   private readonly _activated: Promise<void>;
@@ -63,6 +66,12 @@ export class GtkUiToolkit implements UiToolkit {
     // Held until the start-up sequence is over, so the app does not end before its window.
     this._app.hold();
     this._holding = true;
+    // The session ends its apps with SIGTERM (log-out, shut-down): quit as when the window
+    // closes, so what still runs ends its own way (a download's partial file removed).
+    GLib.unix_signal_add(GLib.PRIORITY_DEFAULT, sigterm, () => {
+      this._app.quit();
+      return GLib.SOURCE_CONTINUE;
+    });
     return this._app.run(argv);
   }
 

@@ -232,6 +232,39 @@ describe('downloads', () => {
     });
   });
 
+  // The window closed by the user (back on the first page), and the session telling the app to end.
+  const endings = [
+    [
+      'the window closes',
+      async (app: AppSession) => {
+        // Back to the sign-in page, then back once more: the window closes and the app ends.
+        await app.key('alt+Left');
+        await app.waitForPage();
+        await app.key('alt+Left');
+      },
+    ],
+    ['SIGTERM', async (app: AppSession) => void process.kill(app.app.pid, 'SIGTERM')],
+  ] as const;
+  for (const [ending, end] of endings) {
+    test(`ending the app while a file downloads leaves nothing behind: ${ending}`, async () => {
+      await withApp(downloadsPage, async (app) => {
+        await openDownloads(app);
+        const from = app.log.length;
+        await app.click(await linkPoint(app, 'dl-slow'));
+        await app.app.waitForLine((line) => line.startsWith('{download: started,'), from);
+        await waitFor('a partial file', async () => (await folder(app)).length > 0);
+        await end(app);
+        const status = await app.exitStatus();
+        assert.deepEqual(await folder(app), [], 'no temporary or partial file left');
+        assert.match(
+          app.log.at(-1) ?? '',
+          /^\{download: failed, url: .+\/files\/slow\.bin, file: slow\.bin, bytes: \d+, error: the app closed while it ran\}$/,
+        );
+        assert.equal(status, 0, 'the app quit as when its window closes');
+      });
+    });
+  }
+
   test('a page starting 100 downloads gets none without a user action, and one per click', async () => {
     await withApp(
       {

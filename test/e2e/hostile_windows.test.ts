@@ -81,6 +81,44 @@ test('a foreign frame cannot open script, data, file or blob addresses as the se
   });
 });
 
+// WebKit refuses a redirect to either (the view then shows its error page, as it would had the
+// frame itself navigated the top-level page there): the address must never run or show.
+test('a new-window web address that redirects to script or data runs and shows neither', async () => {
+  const redirects = [
+    ['to-data', `data:text/html,<script>console.log('data page shown')</script>`],
+    [
+      'to-script',
+      `javascript:console.log('script ran in '+location.origin+' with '+document.cookie)`,
+    ],
+  ] as const;
+  for (const [id, to] of redirects) {
+    const redirectRoutes: Routes = {
+      'service /me/auth': routes['service /me/auth'] ?? {},
+      'foreign /frame': {
+        body: page(
+          `${linkRows([[id, `{{service}}/${id}`]])}<script>
+document.addEventListener('click', (event) => console.log('clicked ' + event.target.id));</script>`,
+          '<style>body{margin:0}</style>',
+        ),
+      },
+      [`service /${id}`]: { status: 302, headers: { Location: to } },
+    };
+    await withApp({ service: { kind: 'site', routes: redirectRoutes } }, async (app) => {
+      await waitFor('the service page', () => headingShown(app), 10_000, 100);
+      await pause(500);
+      await app.click(await row(app, 0));
+      await app.waitForLog(`{message: clicked ${id}, messageLevel: 1}`);
+      await app.waitForServed(`/${id}`, 1);
+      await pause(1500);
+      assert.deepEqual(
+        app.log,
+        [`{message: clicked ${id}, messageLevel: 1}`],
+        `${id}: nothing but the click: no script ran, no page was shown`,
+      );
+    });
+  }
+});
+
 test('a new-window web link and "Open Link in New Window" load in the view', async () => {
   const withLink = (to: string) =>
     page(`${heading}${linkRows([[to, `{{service}}/${to}`]])}`, '<style>body{margin:0}</style>');
