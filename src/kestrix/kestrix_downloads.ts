@@ -27,12 +27,17 @@ export class KestrixDownloads implements DownloadHandlers {
   private readonly _running = new Map<number, Running>();
   private _nextId = 1;
 
-  constructor(now?: () => number) {
+  /** `onUserAction` hears every user action the hosts report, for what else needs them. */
+  constructor(
+    now?: () => number,
+    private readonly _onUserAction: () => void = () => undefined,
+  ) {
     this._gate = new DownloadGate(now);
   }
 
   onUserAction(): void {
     this._gate.userAction();
+    this._onUserAction();
   }
 
   /** Kept as a file: an attachment, or a type the view cannot show. */

@@ -73,13 +73,29 @@ export class KestrixWebView extends StatefulView<BackGuardNode> {
  */
 export class HandOffGate {
   private _busy = false;
+  /**
+   * A hand-off that only a gesture allowed has started since the user's last action. The
+   * engine's gesture outlives the click (timers and frames the page starts from it carry it), so
+   * one click or key press lets one such hand-off start, not one per navigation the page makes.
+   */
+  private _gestureSpent = false;
 
   get busy(): boolean {
     return this._busy;
   }
 
-  async run<T>(handOff: () => Promise<T>): Promise<T> {
+  get gestureSpent(): boolean {
+    return this._gestureSpent;
+  }
+
+  /** The user clicked, tapped or pressed a key in the view: a gesture may lead to a hand-off again. */
+  userAction(): void {
+    this._gestureSpent = false;
+  }
+
+  async run<T>(handOff: () => Promise<T>, spendsGesture = false): Promise<T> {
     this._busy = true;
+    if (spendsGesture) this._gestureSpent = true;
     try {
       return await handOff();
     } finally {
@@ -94,8 +110,8 @@ const sharedHandOffs = new HandOffGate();
  * Decides whether the view performs a navigation itself (allow) or hands the address to another
  * app (cancel). In-app schemes are decided at once; only the launcher's answers are waited for.
  * Another app starts only at the user's word: a navigation that is not known to be the top-level
- * page's needs a user's gesture (a hidden frame cannot start the dialler), and only one hand-off
- * runs at a time. What is refused is cancelled, so the view loads nothing either. A failure is the
+ * page's needs a user's gesture (a hidden frame cannot start the dialler), one per user action,
+ * and only one hand-off runs at a time. What is refused is cancelled, so the view loads nothing either. A failure is the
  * failed answer, never a throw.
  */
 export function decideNavigation(
@@ -112,14 +128,16 @@ export function decideNavigation(
     return Promise.reject(error);
   }
   if (inAppSchemes.includes(address.scheme)) return 'allow';
-  if (request.isForMainFrame !== true && request.hasGesture !== true) return 'cancel';
+  const byGestureOnly = request.isForMainFrame !== true;
+  if (byGestureOnly && request.hasGesture !== true) return 'cancel';
   if (handOffs.busy) return 'cancel';
+  if (byGestureOnly && handOffs.gestureSpent) return 'cancel';
   const text = address.toString();
   return handOffs.run(async (): Promise<NavigationDecision> => {
     if ((await platform().launcher.canOpen(text)) !== true) return 'allow';
     await openExternally(text);
     return 'cancel';
-  });
+  }, byGestureOnly);
 }
 
 /**
@@ -196,7 +214,7 @@ export class _KestrixWebViewState extends ViewState<KestrixWebView, BackGuardNod
   readonly settings: WebViewSettings = kestrixWebViewSettings();
   refresher!: KestrixRefresher;
   /** Kept across views: a download outlives the view that started it. */
-  readonly downloads = new KestrixDownloads();
+  readonly downloads = new KestrixDownloads(undefined, () => this._handOffs.userAction());
   contextMenu!: ContextMenu;
   private _handlers!: WebViewHandlers;
   private readonly _specialItem: ContextMenuItem = { androidId: 1, iosId: '1', title: 'Special' };
