@@ -111,8 +111,8 @@ const sharedHandOffs = new HandOffGate();
  * app (cancel). In-app schemes are decided at once; only the launcher's answers are waited for.
  * Another app starts only at the user's word: a navigation that is not known to be the top-level
  * page's needs a user's gesture (a hidden frame cannot start the dialler), one per user action,
- * and only one hand-off runs at a time. What is refused is cancelled, so the view loads nothing either. A failure is the
- * failed answer, never a throw.
+ * and only one hand-off runs at a time. What is refused is cancelled, so the view loads nothing
+ * either. A failure is the failed answer, never a throw.
  */
 export function decideNavigation(
   _controller: WebViewController | null,
