@@ -80,17 +80,30 @@ export class AppSession {
       });
 
       const env = await isolatedEnvironment(dir, options.handlers ?? []);
-      app = new LineProcess('gjs', ['-m', bundle], { env, cwd: dir });
-      const started = app;
-      await waitFor(
-        'the app window',
-        async () => {
-          if (!started.running) throw new Error(`the app exited:\n${started.stderr.join('\n')}`);
-          return findWindow();
-        },
-        15_000,
-        100,
-      );
+      // Xvfb under a loaded machine has refused a new client now and then; that says nothing of
+      // the app, so such a start is tried once more (and said so on stderr). Any other exit fails.
+      for (let attempt = 1; ; attempt++) {
+        app = new LineProcess('gjs', ['-m', bundle], { env, cwd: dir });
+        const started = app;
+        try {
+          await waitFor(
+            'the app window',
+            async () => {
+              if (!started.running)
+                throw new Error(`the app exited:\n${started.stderr.join('\n')}`);
+              return findWindow();
+            },
+            15_000,
+            100,
+          );
+          break;
+        } catch (error) {
+          const refused = started.stderr.some((line) => line.includes('cannot open display'));
+          if (attempt > 1 || !refused) throw error;
+          process.stderr.write('the X server refused the app at its start; starting it again\n');
+          await started.stop();
+        }
+      }
       return new AppSession(dir, service, ready.serviceHost, app);
     } catch (error) {
       await app?.stop();
