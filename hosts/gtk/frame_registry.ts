@@ -11,6 +11,8 @@
  * for makes the whole page unknown. Plain code: no GNOME imports, so it is tested under Node.
  */
 
+import { parseJsonRecord } from './json_record.js';
+
 /** A frame's report of itself. `path`: its index in each parent's frames, from the top ('' is the top). */
 export interface FrameReport {
   readonly document: string;
@@ -59,14 +61,9 @@ export class FrameRegistry {
 
 /** Reads the walk's JSON; null for anything not of its shape. */
 export function parseFrameTree(json: string): FrameTree | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(json);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const { origin, frames } = value as Record<string, unknown>;
+  const value = parseJsonRecord(json);
+  if (value === null) return null;
+  const { origin, frames } = value;
   if (typeof origin !== 'string' || !Array.isArray(frames)) return null;
   const parsed: { path: string; origin: string | null }[] = [];
   for (const frame of frames as unknown[]) {

@@ -11,6 +11,7 @@
  */
 
 import type { FrameReport } from './frame_registry.js';
+import { parseJsonRecord } from './json_record.js';
 
 /** The isolated script world the host's scripts and its message handler live in. */
 export const hostWorld = 'vantora-host';
@@ -152,14 +153,8 @@ export const pageWorldScript = `(() => {
 
 /** Reads a posted message; null for anything that is not one of the two shapes. */
 export function parseHostMessage(json: string): HostMessage | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(json);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const record = value as Record<string, unknown>;
+  const record = parseJsonRecord(json);
+  if (record === null) return null;
   if (
     record.kind === 'frame' &&
     typeof record.document === 'string' &&
