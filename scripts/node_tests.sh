@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# node --test with the runner's usual report (spec on a terminal, TAP otherwise), each test added
-# to the run's tally; a run that fails before reporting any test counts as one failure.
+# node --test with the runner's TAP report (the one CI reads), each test added to the run's tally;
+# a run that fails before reporting any test counts as one failure.
 #   bash scripts/node_tests.sh NAME [node --test options and files...]
 # A test that never settles must fail the run, not hold it until CI's limit: every run has a
 # timeout, 60 s unless the caller gives its own --test-timeout (the last one given wins). Node 20
@@ -11,13 +11,11 @@ source "$(dirname "$0")/test_steps.sh"
 name=$1
 shift
 echo "== $name"
-reporter=tap
-[ -t 1 ] && reporter=spec
 before=0
 [ -n "${VANTORA_TEST_TALLY:-}" ] && before=$(wc -l <"$VANTORA_TEST_TALLY")
 status=0
 node --test --test-timeout=60000 \
-  --test-reporter="$reporter" --test-reporter-destination=stdout \
+  --test-reporter=tap --test-reporter-destination=stdout \
   --test-reporter="$repo_root/scripts/test_tally_reporter.mjs" --test-reporter-destination=stdout \
   "$@" || status=$?
 if [ -n "${VANTORA_TEST_TALLY:-}" ] && [ "$status" -ne 0 ] &&

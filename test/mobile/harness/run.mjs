@@ -120,7 +120,7 @@ if (bundles.length === 0) {
 // Under the project's test command, each test also goes into the run's closing tally.
 const tally = process.env.VANTORA_TEST_TALLY
   ? [
-      `--test-reporter=${process.stdout.isTTY ? 'spec' : 'tap'}`,
+      '--test-reporter=tap',
       '--test-reporter-destination=stdout',
       `--test-reporter=${join(root, 'scripts/test_tally_reporter.mjs')}`,
       '--test-reporter-destination=stdout',
