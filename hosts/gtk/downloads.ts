@@ -199,7 +199,6 @@ class DesktopDownload {
   private _received(length: number): void {
     if (this.accepted === null || this._ended) return;
     this.bytes += length;
-    this._handlers.onDownloadProgress(this.accepted.id, this.bytes, this.total);
     this._registry.changed();
   }
 

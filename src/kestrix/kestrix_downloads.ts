@@ -74,10 +74,6 @@ export class KestrixDownloads implements DownloadHandlers {
     };
   }
 
-  onDownloadProgress(_id: number, _bytes: number, _total: number | null): void {
-    // The hosts show progress themselves; nothing is logged between start and end.
-  }
-
   onDownloadFinished(id: number, fileName: string, bytes: number): void {
     const running = this._end(id);
     if (running === null) return;

@@ -83,8 +83,6 @@ export interface DownloadHandlers {
    * Never throws.
    */
   onDownloadRequested(request: DownloadRequest): DownloadDecision;
-  /** Progress of an accepted download (bytes so far; total when known). Optional for hosts. */
-  onDownloadProgress(id: number, bytes: number, total: number | null): void;
   /** The file is complete under `fileName` (its final name, maybe numbered) in the host's folder. */
   onDownloadFinished(id: number, fileName: string, bytes: number): void;
   /** It failed or was cancelled; the host removed what it had written. */

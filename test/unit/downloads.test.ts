@@ -370,7 +370,6 @@ describe('KestrixDownloads', () => {
     if (first.action !== 'accept') return;
     assert.equal(first.fileName, 'invoice.pdf');
     assert.equal(first.nameFor(2), 'invoice (2).pdf');
-    downloads.onDownloadProgress(first.id, 10, 1234);
     downloads.onDownloadFinished(first.id, 'invoice (1).pdf', 1234);
     // A second report of the same end is a host's slip: no second line.
     downloads.onDownloadFinished(first.id, 'invoice (1).pdf', 1234);
