@@ -397,6 +397,7 @@ export function connectDownloads(
   view: WebKit.WebView,
   session: WebKit.NetworkSession,
   handlers: DownloadHandlers,
+  onUserAction: () => void,
   trap: GjsUncaughtErrorTrap,
 ): Connection[] {
   registry ??= new DesktopDownloads(trap);
@@ -431,14 +432,14 @@ export function connectDownloads(
   });
   clicks.connect(
     'pressed',
-    guard(undefined, () => handlers.onUserAction()),
+    guard(undefined, () => onUserAction()),
   );
   view.add_controller(clicks);
   const keys = new Gtk.EventControllerKey({ propagation_phase: Gtk.PropagationPhase.CAPTURE });
   keys.connect(
     'key-pressed',
     guard(false, () => {
-      handlers.onUserAction();
+      onUserAction();
       return false;
     }),
   );

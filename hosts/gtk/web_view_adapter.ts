@@ -152,7 +152,13 @@ export class WebViewAdapter {
     this._permissions.pageCommitted();
     // First, so its handlers see every policy decision before the view's own.
     this._connections.push(
-      ...connectDownloads(view, this._session, this._request.downloads, this._trap),
+      ...connectDownloads(
+        view,
+        this._session,
+        this._request.downloads,
+        () => this._request.handlers.onUserAction(),
+        this._trap,
+      ),
     );
     this._connect(view, content);
     this._fileChooser = new FileChooser(view, (error) => this._trap.report(error));

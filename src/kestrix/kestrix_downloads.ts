@@ -27,17 +27,13 @@ export class KestrixDownloads implements DownloadHandlers {
   private readonly _running = new Map<number, Running>();
   private _nextId = 1;
 
-  /** `onUserAction` hears every user action the hosts report, for what else needs them. */
-  constructor(
-    now?: () => number,
-    private readonly _onUserAction: () => void = () => undefined,
-  ) {
+  constructor(now?: () => number) {
     this._gate = new DownloadGate(now);
   }
 
-  onUserAction(): void {
+  /** The user acted in the view: one download may start again. */
+  userAction(): void {
     this._gate.userAction();
-    this._onUserAction();
   }
 
   /** Kept as a file: an attachment, or a type the view cannot show. */

@@ -214,7 +214,7 @@ export class _KestrixWebViewState extends ViewState<KestrixWebView, BackGuardNod
   readonly settings: WebViewSettings = kestrixWebViewSettings();
   refresher!: KestrixRefresher;
   /** Kept across views: a download outlives the view that started it. */
-  readonly downloads = new KestrixDownloads(undefined, () => this._handOffs.userAction());
+  readonly downloads = new KestrixDownloads();
   contextMenu!: ContextMenu;
   private _handlers!: WebViewHandlers;
   private readonly _specialItem: ContextMenuItem = { androidId: 1, iosId: '1', title: 'Special' };
@@ -229,6 +229,10 @@ export class _KestrixWebViewState extends ViewState<KestrixWebView, BackGuardNod
     this._handlers = {
       onViewCreated: guarded((controller) => {
         this._controller = controller;
+      }),
+      onUserAction: guarded(() => {
+        this.downloads.userAction();
+        this._handOffs.userAction();
       }),
       onLoadStopped: guarded(() => this.refresher.endRefreshing()),
       onLoadError: guarded(() => this.refresher.endRefreshing()),

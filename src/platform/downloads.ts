@@ -71,11 +71,6 @@ export interface DownloadFailure {
 
 /** The events a host reports for its view's downloads, on the UI event loop. */
 export interface DownloadHandlers {
-  /**
-   * The user clicked, tapped or pressed a key in the view. Only user actions let a download
-   * start; the host reports every one it sees, before the page sees it.
-   */
-  onUserAction(): void;
   /** Whether a response the view received is to be kept as a file instead of shown. */
   isDownload(response: DownloadResponse): boolean;
   /**

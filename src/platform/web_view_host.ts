@@ -263,6 +263,12 @@ export interface RendererLoss {
 export interface WebViewHandlers {
   /** A native view exists; its controller takes commands from now on. */
   onViewCreated(controller: WebViewController): void;
+  /**
+   * The user clicked, tapped or pressed a key in the view. Only a user action lets a download or
+   * a frame's hand-off to another app start; the host reports every one it sees, before the page
+   * sees it.
+   */
+  onUserAction(): void;
   onLoadStopped(url: string | null): void;
   onLoadError(url: string | null, code: number, message: string): void;
   /** Loading progress, a whole number 0 to 100. */

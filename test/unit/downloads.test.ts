@@ -364,7 +364,7 @@ describe('KestrixDownloads', () => {
   test('a started, a finished and a failed download each write one line', () => {
     const fakes = bindFakes('linux');
     const downloads = new KestrixDownloads();
-    downloads.onUserAction();
+    downloads.userAction();
     const first = downloads.onDownloadRequested(request());
     assert.equal(first.action, 'accept');
     if (first.action !== 'accept') return;
@@ -374,7 +374,7 @@ describe('KestrixDownloads', () => {
     // A second report of the same end is a host's slip: no second line.
     downloads.onDownloadFinished(first.id, 'invoice (1).pdf', 1234);
 
-    downloads.onUserAction();
+    downloads.userAction();
     const second = downloads.onDownloadRequested(
       request({ contentDisposition: 'attachment; filename="../../.bashrc"', contentLength: null }),
     );
@@ -386,7 +386,7 @@ describe('KestrixDownloads', () => {
       message: 'No space left on device',
     });
 
-    downloads.onUserAction();
+    downloads.userAction();
     const third = downloads.onDownloadRequested(
       request({ url: 'data:text/plain;base64,aGk=', mimeType: 'text/plain' }),
     );
@@ -407,7 +407,7 @@ describe('KestrixDownloads', () => {
   test('refused: another scheme, no user action, a flood after one action', () => {
     const fakes = bindFakes('linux');
     const downloads = new KestrixDownloads();
-    downloads.onUserAction();
+    downloads.userAction();
     assert.equal(
       downloads.onDownloadRequested(request({ url: 'file:///etc/passwd' })).action,
       'refuse',
@@ -428,7 +428,7 @@ describe('KestrixDownloads', () => {
   test('a file announced larger than the free space is refused before anything is written', () => {
     const fakes = bindFakes('linux');
     const downloads = new KestrixDownloads();
-    downloads.onUserAction();
+    downloads.userAction();
     const big = downloads.onDownloadRequested(request({ contentLength: 5000, freeBytes: 4999 }));
     assert.equal(big.action, 'refuse');
     // The refusal did not use up the user's action: a file that fits still starts.
@@ -437,7 +437,7 @@ describe('KestrixDownloads', () => {
       request({ freeBytes: null }),
     ]) {
       assert.equal(downloads.onDownloadRequested(fits).action, 'accept');
-      downloads.onUserAction();
+      downloads.userAction();
     }
     assert.equal(
       fakes.debug.lines[0],

@@ -230,14 +230,12 @@ describe("hand-offs to other apps: the user's word, one at a time", () => {
     const fakes = bindFakes();
     fakes.launcher.apps = new Set(['tel']);
     await main();
-    const { onNavigationRequest } = fakes.toolkit.handlers;
-    const downloads = fakes.toolkit.view?.request.downloads;
-    assert.ok(downloads);
+    const { onNavigationRequest, onUserAction } = fakes.toolkit.handlers;
     const byGesture = (url: string) =>
       onNavigationRequest({ url, isForMainFrame: null, hasGesture: true });
     const opened = () => fakes.launcher.opened.map((entry) => entry.url);
     // One click; then the page asks again from timers and frames the click started.
-    downloads.onUserAction();
+    onUserAction();
     assert.equal(await byGesture('tel:1'), 'cancel');
     for (const url of ['tel:2', 'tel:3']) assert.equal(await byGesture(url), 'cancel');
     assert.deepEqual(opened(), ['tel:1']);
@@ -245,7 +243,7 @@ describe("hand-offs to other apps: the user's word, one at a time", () => {
     assert.equal(await onNavigationRequest(tap('tel:4')), 'cancel');
     assert.deepEqual(opened(), ['tel:1', 'tel:4']);
     // The next user action lets the next one go.
-    downloads.onUserAction();
+    onUserAction();
     assert.equal(await byGesture('tel:5'), 'cancel');
     assert.equal(await byGesture('tel:6'), 'cancel');
     assert.deepEqual(opened(), ['tel:1', 'tel:4', 'tel:5']);

@@ -327,6 +327,10 @@ function readBlob(
   webView.postWebMessage(new android.webkit.WebMessage(token, ports), android.net.Uri.parse('*'));
 }
 
+/**
+ * Connects the web view's downloads to the app's handlers and its answers to the platform's own
+ * download machinery; returns what disconnects them again (the view is going). Decides nothing.
+ */
 export function attachDownloads(nativeWebView: object, downloads: DownloadHandlers): () => void {
   const webView = nativeWebView as android.webkit.WebView;
   webView.setDownloadListener(

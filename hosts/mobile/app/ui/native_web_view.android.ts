@@ -19,7 +19,7 @@ import { androidConsoleLevel } from '../bridge/console_levels.js';
 import { NavigationBridge } from '../bridge/navigation_bridge.js';
 import { selectedTextScript, selectionFromJson } from '../bridge/selection_text.js';
 import { grantedResources } from '../bridge/web_permission.js';
-import { attachDownloads } from '../platform/downloads';
+import { attachDownloads } from '../platform/downloads.android.js';
 import {
   currentActivity,
   holdsPermission,
@@ -198,7 +198,7 @@ class AndroidWebViewElement extends View {
     webView.setWebViewClient(new VantoraWebViewClient(owner, this._navigation, this._create));
     webView.setWebChromeClient(new VantoraChromeClient(owner, this._create));
     this._detachDownloads = attachDownloads(webView, this._create.downloads);
-    webView.onTouchUp = () => this._create.downloads.onUserAction();
+    webView.onTouchUp = () => handlers.onUserAction();
     webView.menuFactory = (original) =>
       new WrappedActionModeCallback(
         original,

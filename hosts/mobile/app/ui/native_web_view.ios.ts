@@ -18,12 +18,12 @@ import { isPending } from '../bridge/navigation_bridge.js';
 import { loadPlan } from '../bridge/refresh_load.js';
 import { selectedTextScript, selectionFromValue } from '../bridge/selection_text.js';
 import {
-  attachDownloads,
   downloadResponsePolicy,
   followDownload,
   isDownloadAction,
 } from '../platform/downloads.ios.js';
 import { navigationRequestFor } from './navigation_request.ios.js';
+import { watchTaps } from './tap_watcher.ios.js';
 import { UiDelegate } from './ui_delegate.ios.js';
 
 export function createWebView(create: WebViewCreateRequest): View {
@@ -42,7 +42,7 @@ class IosWebViewElement extends View {
   private _refreshTarget: RefreshTarget | null = null;
   private _indicator: RefreshIndicator | null = null;
   private _menuObservers: NSObjectProtocol[] = [];
-  private _detachDownloads: (() => void) | null = null;
+  private _unwatchTaps: (() => void) | null = null;
 
   /** Where the view's downloads go. */
   get downloads(): DownloadHandlers {
@@ -157,7 +157,7 @@ class IosWebViewElement extends View {
     // UIMenuController's menu; from iOS 16.4 the UI delegate tells of the edit menu's too.
     observe(UIMenuControllerDidHideMenuNotification, menuHidden);
 
-    this._detachDownloads = attachDownloads(webView, this._create.downloads);
+    this._unwatchTaps = watchTaps(webView, () => handlers.onUserAction());
     this._webView = webView;
     handlers.onViewCreated(controllerFor(webView, handlers));
     loadAddress(webView, this._create.initialRequest.url);
@@ -178,8 +178,8 @@ class IosWebViewElement extends View {
       webView.handlers = null;
       webView.stopLoading();
     }
-    this._detachDownloads?.();
-    this._detachDownloads = null;
+    this._unwatchTaps?.();
+    this._unwatchTaps = null;
     for (const observer of this._menuObservers) {
       NSNotificationCenter.defaultCenter.removeObserver(observer);
     }
