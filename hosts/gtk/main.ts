@@ -1,5 +1,6 @@
 /** The desktop entry: binds the GJS implementations of every platform interface, then runs main(). */
 
+import { AppLinkQueue } from '../../src/links/app_link_queue.js';
 import { KestrixMailtoShareSheet } from '../../src/kestrix/kestrix_mailto_share_sheet.js';
 import { main } from '../../src/main.js';
 import { bindPlatform } from '../../src/platform/services.js';
@@ -42,6 +43,7 @@ bindPlatform({
   launcher: gioLauncher,
   shareSheet: new KestrixMailtoShareSheet(gioLauncher, 'linux'),
   fonts: webFonts(),
+  appLinks: new AppLinkQueue(),
 });
 // main() never rejects; once it is over, the window alone keeps the app running.
 void main().finally(() => toolkit.endStartUp());

@@ -5,6 +5,7 @@
 
 import { parseAddress } from '../address.js';
 import { debugLog, reportUncaughtError, runDetached } from '../debug_log.js';
+import { OutsideLinks } from '../links/outside_links.js';
 import { platform } from '../platform/services.js';
 import type { BackGuardNode } from '../platform/ui_toolkit.js';
 import { StatefulView, ViewState } from '../platform/view.js';
@@ -220,6 +221,8 @@ export class _KestrixWebViewState extends ViewState<KestrixWebView, BackGuardNod
   private readonly _specialItem: ContextMenuItem = { androidId: 1, iosId: '1', title: 'Special' };
   private readonly _handOffs = new HandOffGate();
   private readonly _rendererLosses = new RendererLosses();
+  /** Links handed to the app from outside: the service's pages open in this view. */
+  private readonly _outsideLinks = new OutsideLinks(() => this.view.options.url);
 
   override initState(): void {
     this.contextMenu = { items: [this._specialItem] };
@@ -229,13 +232,20 @@ export class _KestrixWebViewState extends ViewState<KestrixWebView, BackGuardNod
     this._handlers = {
       onViewCreated: guarded((controller) => {
         this._controller = controller;
+        this._outsideLinks.viewCreated(controller);
       }),
       onUserAction: guarded(() => {
         this.downloads.userAction();
         this._handOffs.userAction();
       }),
-      onLoadStopped: guarded(() => this.refresher.endRefreshing()),
-      onLoadError: guarded(() => this.refresher.endRefreshing()),
+      onLoadStopped: guarded(() => {
+        this.refresher.endRefreshing();
+        this._outsideLinks.loadEnded();
+      }),
+      onLoadError: guarded(() => {
+        this.refresher.endRefreshing();
+        this._outsideLinks.loadEnded();
+      }),
       onProgress: guarded((progress) => {
         if (progress === 100) this.refresher.endRefreshing();
       }),
@@ -262,6 +272,7 @@ export class _KestrixWebViewState extends ViewState<KestrixWebView, BackGuardNod
       onMenuHidden: guarded(() => debugLog('onHideContextMenu')),
       onMenuItemClicked: guarded((item) => this._menuItemClicked(item)),
     };
+    platform().appLinks.listen(guarded((address: string) => this._outsideLinks.receive(address)));
   }
 
   build(): BackGuardNode {

@@ -3,6 +3,7 @@
  * the host's entry (or a test) before `main()` runs.
  */
 
+import type { AppLinkSource } from './app_links.js';
 import type { DebugOutput } from './debug_output.js';
 import type { ExternalLauncher } from './external_launcher.js';
 import type { PermissionService } from './permission_service.js';
@@ -23,6 +24,7 @@ export interface PlatformServices {
   readonly launcher: ExternalLauncher;
   readonly shareSheet: ShareSheet;
   readonly fonts: WebFontSource;
+  readonly appLinks: AppLinkSource;
 }
 
 let bound: PlatformServices | null = null;

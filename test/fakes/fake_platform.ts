@@ -3,6 +3,7 @@
  * `calls` keeps the order of every platform operation across all fakes.
  */
 
+import { AppLinkQueue } from '../../src/links/app_link_queue.js';
 import type { DebugOutput } from '../../src/platform/debug_output.js';
 import type { ExternalLauncher, LaunchOptions } from '../../src/platform/external_launcher.js';
 import type {
@@ -247,6 +248,8 @@ export interface FakePlatform {
   launcher: FakeLauncher;
   shareSheet: FakeShareSheet;
   fonts: FakeFonts;
+  /** The system's hand-over of addresses from outside: `deliver` is a link the user opened. */
+  appLinks: AppLinkQueue;
 }
 
 /** Binds a fresh set of fakes for the given operating system. */
@@ -262,6 +265,7 @@ export function bindFakes(os: OperatingSystem = 'android'): FakePlatform {
     launcher: new FakeLauncher(calls),
     shareSheet: new FakeShareSheet(calls),
     fonts: new FakeFonts(),
+    appLinks: new AppLinkQueue(),
   };
   bindPlatform({
     platform: { os },
@@ -273,6 +277,7 @@ export function bindFakes(os: OperatingSystem = 'android'): FakePlatform {
     launcher: fakes.launcher,
     shareSheet: fakes.shareSheet,
     fonts: fakes.fonts,
+    appLinks: fakes.appLinks,
   });
   return fakes;
 }

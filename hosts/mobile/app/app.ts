@@ -3,6 +3,7 @@
  * interfaces, then starts the app's own start-up sequence.
  */
 
+import { AppLinkQueue } from '../../../src/links/app_link_queue.js';
 import { main } from '../../../src/main.js';
 import { bindPlatform } from '../../../src/platform/services.js';
 import { debugOutput } from './platform/debug_output';
@@ -33,6 +34,7 @@ bindPlatform({
   launcher: externalLauncher,
   shareSheet,
   fonts,
+  appLinks: new AppLinkQueue(),
 });
 
 // NativeScript needs its root before the entry returns; the app's start-up waits for it.

@@ -71,6 +71,7 @@ export function startApp(options: StartOptions = {}): StartedApp {
     launcher: fakes.launcher,
     shareSheet: fakes.shareSheet,
     fonts: fakes.fonts,
+    appLinks: fakes.appLinks,
   });
   return { fakes, toolkit, activity, started: main() };
 }
