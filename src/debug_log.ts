@@ -97,12 +97,3 @@ export function reportUncaughtError(error: unknown): void {
     // Nowhere left to report to; the loop must survive.
   }
 }
-
-/** Starts work no one awaits; its failure goes to the uncaught-error handler. */
-export function runDetached(work: () => Promise<unknown>): void {
-  try {
-    work().catch(reportUncaughtError);
-  } catch (error: unknown) {
-    reportUncaughtError(error);
-  }
-}

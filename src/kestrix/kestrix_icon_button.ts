@@ -3,7 +3,7 @@
  * transparent surface clipped to the corner radius, so the splash stays inside the rounded shape.
  */
 
-import { runDetached } from '../debug_log.js';
+import { runDetached } from '../handler_calls.js';
 import type { ClipSurfaceNode, Color, IconNode } from '../platform/ui_toolkit.js';
 import { StatelessView } from '../platform/view.js';
 

@@ -4,41 +4,30 @@
  */
 
 import { parseAddress } from '../address.js';
-import { debugLog, reportUncaughtError, runDetached } from '../debug_log.js';
+import { consoleLevel } from '../console/console_level.js';
+import { debugLog, reportUncaughtError } from '../debug_log.js';
+import { answered, guarded, runDetached } from '../handler_calls.js';
 import { OutsideLinks } from '../links/outside_links.js';
+import { HandOffGate } from '../navigation/hand_off_gate.js';
+import { decideNavigation } from '../navigation/navigation_decision.js';
+import { grantWebPermission } from '../permissions/web_permission.js';
 import { platform } from '../platform/services.js';
 import type { BackGuardNode } from '../platform/ui_toolkit.js';
 import { StatefulView, ViewState } from '../platform/view.js';
 import type {
-  Answer,
   ChosenMenuItem,
   ConsoleMessage,
   ContextMenu,
   ContextMenuItem,
   HitTestResult,
-  NavigationDecision,
-  NavigationRequest,
-  PermissionRequest,
-  PermissionResponse,
   WebViewController,
   WebViewHandlers,
   WebViewSettings,
 } from '../platform/web_view_host.js';
+import { RendererLosses } from '../renderer/renderer_losses.js';
 import { KestrixDownloads } from './kestrix_downloads.js';
 import { KestrixRefresher } from './kestrix_refresher.js';
-import { openExternally } from './kestrix_util.js';
 import { kestrixWebViewSettings } from './kestrix_web_view_settings.js';
-
-/** The schemes the embedded view loads itself; any other goes to the system's apps first. */
-export const inAppSchemes: readonly string[] = [
-  'http',
-  'https',
-  'file',
-  'chrome',
-  'data',
-  'javascript',
-  'about',
-];
 
 /** The standard blue of the refresh indicator. */
 const refresherColor = 0xff2196f3;
@@ -64,148 +53,6 @@ export class KestrixWebView extends StatefulView<BackGuardNode> {
 
   createState(): _KestrixWebViewState {
     return new _KestrixWebViewState();
-  }
-}
-
-/**
- * The one hand-off to another app that may be under way, from the launcher's first question to
- * the open's answer. While it runs, every other hand-off is cancelled at once, not queued: a page
- * that floods the view with such addresses starts one app at most, and the loop stays free.
- */
-export class HandOffGate {
-  private _busy = false;
-  /**
-   * A hand-off that only a gesture allowed has started since the user's last action. The
-   * engine's gesture outlives the click (timers and frames the page starts from it carry it), so
-   * one click or key press lets one such hand-off start, not one per navigation the page makes.
-   */
-  private _gestureSpent = false;
-
-  get busy(): boolean {
-    return this._busy;
-  }
-
-  get gestureSpent(): boolean {
-    return this._gestureSpent;
-  }
-
-  /** The user clicked, tapped or pressed a key in the view: a gesture may lead to a hand-off again. */
-  userAction(): void {
-    this._gestureSpent = false;
-  }
-
-  async run<T>(handOff: () => Promise<T>, spendsGesture = false): Promise<T> {
-    this._busy = true;
-    if (spendsGesture) this._gestureSpent = true;
-    try {
-      return await handOff();
-    } finally {
-      this._busy = false;
-    }
-  }
-}
-
-const sharedHandOffs = new HandOffGate();
-
-/**
- * Decides whether the view performs a navigation itself (allow) or hands the address to another
- * app (cancel). In-app schemes are decided at once; only the launcher's answers are waited for.
- * Another app starts only at the user's word: a navigation that is not known to be the top-level
- * page's needs a user's gesture (a hidden frame cannot start the dialler), one per user action,
- * and only one hand-off runs at a time. What is refused is cancelled, so the view loads nothing
- * either. A failure is the failed answer, never a throw.
- */
-export function decideNavigation(
-  _controller: WebViewController | null,
-  request: NavigationRequest,
-  handOffs: HandOffGate = sharedHandOffs,
-): Answer<NavigationDecision> {
-  // With nothing to look at there is nothing to hand elsewhere: the view does as it would.
-  if (request.url === null) return 'allow';
-  let address;
-  try {
-    address = parseAddress(request.url);
-  } catch (error: unknown) {
-    return Promise.reject(error);
-  }
-  if (inAppSchemes.includes(address.scheme)) return 'allow';
-  const byGestureOnly = request.isForMainFrame !== true;
-  if (byGestureOnly && request.hasGesture !== true) return 'cancel';
-  if (handOffs.busy) return 'cancel';
-  if (byGestureOnly && handOffs.gestureSpent) return 'cancel';
-  const text = address.toString();
-  return handOffs.run(async (): Promise<NavigationDecision> => {
-    if ((await platform().launcher.canOpen(text)) !== true) return 'allow';
-    await openExternally(text);
-    return 'cancel';
-  }, byGestureOnly);
-}
-
-/**
- * Grants a page of the component's host (or of a subdomain of it) exactly what it asked for;
- * denies every other origin, including one that does not parse.
- */
-export function grantWebPermission(
-  serviceUrl: string,
-  request: PermissionRequest,
-): PermissionResponse {
-  const deny: PermissionResponse = { action: 'deny', resources: [] };
-  const serviceHost = parseAddress(serviceUrl).host;
-  let host: string | null;
-  try {
-    host = parseAddress(request.origin).host;
-  } catch {
-    return deny;
-  }
-  if (serviceHost === null || serviceHost === '' || host === null) return deny;
-  if (host === serviceHost || host.endsWith(`.${serviceHost}`)) {
-    return { action: 'grant', resources: [...request.resources] };
-  }
-  return deny;
-}
-
-/**
- * Renderer losses in a short time. A page that takes the renderer down each time it loads would
- * otherwise have the view rebuilt for ever: after the third loss within a minute the view is left
- * alone, and only the user's refresh tries again.
- */
-export class RendererLosses {
-  static readonly limit = 3;
-  static readonly windowMs = 60_000;
-  private _times: number[] = [];
-
-  constructor(private readonly _now: () => number = Date.now) {}
-
-  /** Counts one loss; true while a new view may be made at once. */
-  rebuildAfterLoss(): boolean {
-    const now = this._now();
-    this._times = [...this._times.filter((time) => now - time < RendererLosses.windowMs), now];
-    return this._times.length < RendererLosses.limit;
-  }
-}
-
-/** 0 tip, 1 log, 2 warning, 3 error, 4 debug; anything else is logged as 1. */
-function consoleLevel(level: number | undefined): number {
-  return level !== undefined && Number.isInteger(level) && level >= 0 && level <= 4 ? level : 1;
-}
-
-/** Calls a handler no one waits for; what it throws goes to the uncaught-error handler. */
-function guarded<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
-  return (...args) => {
-    try {
-      handler(...args);
-    } catch (error: unknown) {
-      reportUncaughtError(error);
-    }
-  };
-}
-
-/** An answer whose synchronous failure still reaches the host as the failed answer. */
-function answered<T>(decide: () => Answer<T>): Answer<T> {
-  try {
-    return decide();
-  } catch (error: unknown) {
-    return Promise.reject(error);
   }
 }
 

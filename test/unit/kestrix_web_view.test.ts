@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { grantWebPermission, RendererLosses } from '../../src/kestrix/kestrix_web_view.js';
+import { grantWebPermission } from '../../src/permissions/web_permission.js';
+import { RendererLosses } from '../../src/renderer/renderer_losses.js';
 import { main } from '../../src/main.js';
 import type { OperatingSystem } from '../../src/platform/platform_info.js';
 import type { ContextMenuItem } from '../../src/platform/web_view_host.js';

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { decideNavigation, HandOffGate, inAppSchemes } from '../../src/kestrix/kestrix_web_view.js';
+import { HandOffGate } from '../../src/navigation/hand_off_gate.js';
+import { decideNavigation, inAppSchemes } from '../../src/navigation/navigation_decision.js';
 import { main } from '../../src/main.js';
 import type { NavigationRequest } from '../../src/platform/web_view_host.js';
 import { bindFakes, settle, type FakePlatform } from '../fakes/fake_platform.js';

@@ -1,0 +1,59 @@
+/** Where a navigation goes: the view loads it itself, or another app of the system gets it. */
+
+import { parseAddress } from '../address.js';
+import { openExternally } from '../kestrix/kestrix_util.js';
+import { platform } from '../platform/services.js';
+import type {
+  Answer,
+  NavigationDecision,
+  NavigationRequest,
+  WebViewController,
+} from '../platform/web_view_host.js';
+import { HandOffGate } from './hand_off_gate.js';
+
+/** The schemes the embedded view loads itself; any other goes to the system's apps first. */
+export const inAppSchemes: readonly string[] = [
+  'http',
+  'https',
+  'file',
+  'chrome',
+  'data',
+  'javascript',
+  'about',
+];
+
+const sharedHandOffs = new HandOffGate();
+
+/**
+ * Decides whether the view performs a navigation itself (allow) or hands the address to another
+ * app (cancel). In-app schemes are decided at once; only the launcher's answers are waited for.
+ * Another app starts only at the user's word: a navigation that is not known to be the top-level
+ * page's needs a user's gesture (a hidden frame cannot start the dialler), one per user action,
+ * and only one hand-off runs at a time. What is refused is cancelled, so the view loads nothing
+ * either. A failure is the failed answer, never a throw.
+ */
+export function decideNavigation(
+  _controller: WebViewController | null,
+  request: NavigationRequest,
+  handOffs: HandOffGate = sharedHandOffs,
+): Answer<NavigationDecision> {
+  // With nothing to look at there is nothing to hand elsewhere: the view does as it would.
+  if (request.url === null) return 'allow';
+  let address;
+  try {
+    address = parseAddress(request.url);
+  } catch (error: unknown) {
+    return Promise.reject(error);
+  }
+  if (inAppSchemes.includes(address.scheme)) return 'allow';
+  const byGestureOnly = request.isForMainFrame !== true;
+  if (byGestureOnly && request.hasGesture !== true) return 'cancel';
+  if (handOffs.busy) return 'cancel';
+  if (byGestureOnly && handOffs.gestureSpent) return 'cancel';
+  const text = address.toString();
+  return handOffs.run(async (): Promise<NavigationDecision> => {
+    if ((await platform().launcher.canOpen(text)) !== true) return 'allow';
+    await openExternally(text);
+    return 'cancel';
+  }, byGestureOnly);
+}
