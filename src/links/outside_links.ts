@@ -7,7 +7,8 @@
  * running view the same way: its history is kept, and back returns to where the user was.
  */
 
-import { debugLog, runDetached } from '../debug_log.js';
+import { debugLog } from '../debug_log.js';
+import { runDetached } from '../handler_calls.js';
 import { launchURL } from '../kestrix/kestrix_util.js';
 import type { WebViewController } from '../platform/web_view_host.js';
 import { decideOutsideAddress } from './outside_address.js';
