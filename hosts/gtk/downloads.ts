@@ -385,69 +385,49 @@ function showInFolder(uri: string, trap: GjsUncaughtErrorTrap): void {
 
 let registry: DesktopDownloads | null = null;
 
-/** A signal handler to disconnect when the view goes. */
-type Connection = readonly [{ disconnect(id: number): void }, number];
-
 /**
- * Connects a new view's downloads, before the view's other handlers: responses the app calls
- * files are downloaded instead of shown, the downloads WebKit starts for this view are followed,
- * and every click and key press in the view is reported as a user action before the page sees it.
+ * One view's downloads: responses the app calls files are downloaded instead of shown, and the
+ * downloads WebKit starts for this view are followed until they end.
  */
-export function connectDownloads(
-  view: WebKit.WebView,
-  session: WebKit.NetworkSession,
-  handlers: DownloadHandlers,
-  onUserAction: () => void,
-  trap: GjsUncaughtErrorTrap,
-): Connection[] {
-  registry ??= new DesktopDownloads(trap);
-  const downloads = registry;
-  const guard = trap.guard.bind(trap);
+export class ViewDownloads {
+  private readonly _started: number;
   // The download of a link or a response comes right after its navigation action, which alone
   // tells whether a gesture led to it (WebKit's user activation, which script run by a click keeps).
-  let lastAction: { readonly uri: string; readonly gesture: boolean } | null = null;
-  const policy = view.connect(
-    'decide-policy',
-    guard(false, (_view, decision, type) => {
-      if (type === WebKit.PolicyDecisionType.RESPONSE) return decideResponse(decision, handlers);
-      if (decision instanceof WebKit.NavigationPolicyDecision) {
-        const action = decision.get_navigation_action();
-        lastAction = { uri: action.get_request().get_uri(), gesture: action.is_user_gesture() };
-      }
-      return false;
-    }),
-  );
-  const started = session.connect(
-    'download-started',
-    guard(undefined, (_session, download) => {
-      // The session is shared: only this view's downloads are this view's to report.
-      if (download.get_web_view() !== view) return;
-      const uri = download.get_request().get_uri();
-      downloads.follow(download, handlers, lastAction?.uri === uri && lastAction.gesture);
-    }),
-  );
-  const clicks = new Gtk.GestureClick({
-    button: 0,
-    propagation_phase: Gtk.PropagationPhase.CAPTURE,
-  });
-  clicks.connect(
-    'pressed',
-    guard(undefined, () => onUserAction()),
-  );
-  view.add_controller(clicks);
-  const keys = new Gtk.EventControllerKey({ propagation_phase: Gtk.PropagationPhase.CAPTURE });
-  keys.connect(
-    'key-pressed',
-    guard(false, () => {
-      onUserAction();
-      return false;
-    }),
-  );
-  view.add_controller(keys);
-  return [
-    [view, policy],
-    [session, started],
-  ];
+  private _lastAction: { readonly uri: string; readonly gesture: boolean } | null = null;
+
+  constructor(
+    private readonly _view: WebKit.WebView,
+    private readonly _session: WebKit.NetworkSession,
+    private readonly _handlers: DownloadHandlers,
+    trap: GjsUncaughtErrorTrap,
+  ) {
+    registry ??= new DesktopDownloads(trap);
+    const downloads = registry;
+    this._started = _session.connect(
+      'download-started',
+      trap.guard(undefined, (_session, download) => {
+        // The session is shared: only this view's downloads are this view's to report.
+        if (download.get_web_view() !== _view) return;
+        const uri = download.get_request().get_uri();
+        const last = this._lastAction;
+        downloads.follow(download, _handlers, last?.uri === uri && last.gesture);
+      }),
+    );
+  }
+
+  /** A navigation action the view's policy handler saw, before the app decides it. */
+  navigationSeen(action: WebKit.NavigationAction): void {
+    this._lastAction = { uri: action.get_request().get_uri(), gesture: action.is_user_gesture() };
+  }
+
+  /** A response the view's policy handler saw: true when it became a download here. */
+  decideResponse(decision: WebKit.PolicyDecision): boolean {
+    return decideResponse(decision, this._handlers);
+  }
+
+  release(): void {
+    this._session.disconnect(this._started);
+  }
 }
 
 /**

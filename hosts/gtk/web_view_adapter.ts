@@ -17,12 +17,13 @@ import type {
   WebViewHandlers,
 } from '../../src/platform/web_view_host.js';
 import { desktopBuildSettings } from './desktop_build.js';
-import { connectDownloads } from './downloads.js';
+import { ViewDownloads } from './downloads.js';
 import { atTopScript, hostWorld } from './page_scripts.js';
 import { RefreshIndicatorOverlay } from './refresh_indicator.js';
 import { applyBuildTrust, retryWithBuildTrust, trustRetrySettled } from './tls_trust.js';
 import { watchTouchpadPull } from './touchpad_pull.js';
 import type { GjsUncaughtErrorTrap } from './uncaught_error_trap.js';
+import { watchUserActions } from './user_actions.js';
 import { FileChooser } from './file_chooser.js';
 import type { FrameReport } from './frame_registry.js';
 import { HeldAnswers } from './web_view/held_answers.js';
@@ -62,6 +63,8 @@ export class WebViewAdapter {
   private _view: WebKit.WebView | null = null;
   private _connections: Connection[] = [];
   private _fileChooser: FileChooser | null = null;
+  private _downloads: ViewDownloads | null = null;
+  private _unwatchUserActions: (() => void) | null = null;
   private _disposed = false;
   /** Whether the view now shown has committed any page yet. */
   private _committed = false;
@@ -150,17 +153,13 @@ export class WebViewAdapter {
     this._view = view;
     this._committed = false;
     this._permissions.pageCommitted();
-    // First, so its handlers see every policy decision before the view's own.
-    this._connections.push(
-      ...connectDownloads(
-        view,
-        this._session,
-        this._request.downloads,
-        () => this._request.handlers.onUserAction(),
-        this._trap,
-      ),
+    this._downloads = new ViewDownloads(view, this._session, this._request.downloads, this._trap);
+    this._unwatchUserActions = watchUserActions(
+      view,
+      () => this._handlers.onUserAction(),
+      this._trap,
     );
-    this._connect(view, content);
+    this._connect(view, content, this._downloads);
     this._fileChooser = new FileChooser(view, (error) => this._trap.report(error));
     this.widget.set_child(view);
     this._trap.guard(undefined, () =>
@@ -172,6 +171,10 @@ export class WebViewAdapter {
   private _releaseView(): void {
     for (const [object, id] of this._connections) object.disconnect(id);
     this._connections = [];
+    this._downloads?.release();
+    this._downloads = null;
+    this._unwatchUserActions?.();
+    this._unwatchUserActions = null;
     this._textMenu.release();
     this._fileChooser?.close();
     this._fileChooser = null;
@@ -184,7 +187,11 @@ export class WebViewAdapter {
     view.stop_loading();
   }
 
-  private _connect(view: WebKit.WebView, content: WebKit.UserContentManager): void {
+  private _connect(
+    view: WebKit.WebView,
+    content: WebKit.UserContentManager,
+    downloads: ViewDownloads,
+  ): void {
     const guard = this._trap.guard.bind(this._trap);
     const on = (object: Connection[0], id: number) => this._connections.push([object, id]);
     const handlers = this._handlers;
@@ -193,7 +200,15 @@ export class WebViewAdapter {
       view,
       view.connect(
         'decide-policy',
-        guard(false, (_view, decision, type) => this._navigation.decide(decision, type)),
+        // The view's one policy handler: a response may be a file, a navigation is the app's.
+        guard(false, (_view, decision, type) => {
+          if (type === WebKit.PolicyDecisionType.RESPONSE)
+            return downloads.decideResponse(decision);
+          if (decision instanceof WebKit.NavigationPolicyDecision) {
+            downloads.navigationSeen(decision.get_navigation_action());
+          }
+          return this._navigation.decide(decision, type);
+        }),
       ),
     );
     on(

@@ -265,8 +265,8 @@ export interface WebViewHandlers {
   onViewCreated(controller: WebViewController): void;
   /**
    * The user clicked, tapped or pressed a key in the view. Only a user action lets a download or
-   * a frame's hand-off to another app start; the host reports every one it sees, before the page
-   * sees it.
+   * a frame's hand-off to another app start; the host reports each physical press once (not its
+   * repeats, nor an event the toolkit delivers twice), before the page sees it.
    */
   onUserAction(): void;
   onLoadStopped(url: string | null): void;
