@@ -16,6 +16,19 @@ interface RuntimeGlobals {
   __extends?: (derived: Constructor, base: Constructor) => void;
 }
 
+const nativeClasses = new WeakSet<object>();
+const extendHooks: Array<(derived: object, base: object) => void> = [];
+
+/** Whether a class is one of the fake native classes (made by `extendable`). */
+export function isNativeClass(cls: object): boolean {
+  return nativeClasses.has(cls);
+}
+
+/** A platform's own step when a JS class extends another (the iOS runtime registers a class). */
+export function onExtend(hook: (derived: object, base: object) => void): void {
+  extendHooks.push(hook);
+}
+
 /** Installs the runtime's own globals once per process. */
 export function installNativeRuntime(): void {
   const globals = globalThis as unknown as RuntimeGlobals;
@@ -28,6 +41,7 @@ export function installNativeRuntime(): void {
     }
     Prototype.prototype = base.prototype;
     derived.prototype = new (Prototype as unknown as new () => object)();
+    for (const hook of extendHooks) hook(derived, base);
   };
 }
 
@@ -49,7 +63,9 @@ export function extendable<C extends Constructor>(path: string, cls: C): C {
   }
   NativeType.prototype = cls.prototype;
   Object.setPrototypeOf(NativeType, cls);
-  return strict(path, NativeType as unknown as C);
+  const made = strict(path, NativeType as unknown as C);
+  nativeClasses.add(made);
+  return made;
 }
 
 /**

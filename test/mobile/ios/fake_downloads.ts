@@ -8,7 +8,7 @@
  * Import after fake_ios.js (it adds to the globals that module installs).
  */
 
-import { FakeNSArray, FakeNSObject, FakeNSURL, WeakSlot, protocol } from './objc.js';
+import { FakeNSArray, FakeNSObject, FakeNSURL, WeakSlot, protocol, send } from './objc.js';
 import { FakeUIView } from './fake_uikit.js';
 import { completionHandler } from './fake_webkit.js';
 import { strict } from '../harness/native_runtime.js';
@@ -129,11 +129,10 @@ export class FakeWKDownload extends FakeNSObject {
     done(null);
   }
 
-  private _call(name: string, ...args: unknown[]): unknown {
-    const delegate = this.delegate as Record<string, unknown> | null;
-    const method = delegate?.[name];
-    if (typeof method !== 'function') throw new Error(`the download's delegate has no ${name}`);
-    return method.apply(delegate, args);
+  private _call(selector: string, ...args: unknown[]): unknown {
+    const delegate = this.delegate;
+    if (delegate === null) throw new Error(`the download has no delegate for ${selector}`);
+    return send(delegate, selector, ...args);
   }
 
   /** WebKit asks where the file goes; resolves with the answer (null: cancelled). */
@@ -143,7 +142,7 @@ export class FakeWKDownload extends FakeNSObject {
   ): Promise<FakeNSURL | null> {
     const [handler, record] = completionHandler<FakeNSURL | null>('download destination');
     this._call(
-      'downloadDecideDestinationUsingResponseSuggestedFilenameCompletionHandler',
+      'download:decideDestinationUsingResponse:suggestedFilename:completionHandler:',
       this,
       response,
       suggested,
@@ -153,7 +152,7 @@ export class FakeWKDownload extends FakeNSObject {
     if (destination !== null && files.has(pathOf(destination))) {
       // WKDownload fails rather than write over an existing file.
       this._call(
-        'downloadDidFailWithErrorResumeData',
+        'download:didFailWithError:resumeData:',
         this,
         new NSError('WKErrorDomain', 1, 'exists'),
         null,
@@ -166,7 +165,7 @@ export class FakeWKDownload extends FakeNSObject {
   finish(destination: FakeNSURL, content: string): void {
     files.set(pathOf(destination), content);
     this.progress.completedUnitCount = content.length;
-    this._call('downloadDidFinish', this);
+    this._call('downloadDidFinish:', this);
   }
 
   /** The connection broke after `written` bytes: WebKit removes the partial file and reports. */
@@ -176,7 +175,7 @@ export class FakeWKDownload extends FakeNSObject {
     const error = cancelled
       ? new NSError('NSURLErrorDomain', -999, 'cancelled')
       : new NSError('NSURLErrorDomain', -1005, 'The network connection was lost.');
-    this._call('downloadDidFailWithErrorResumeData', this, error, null);
+    this._call('download:didFailWithError:resumeData:', this, error, null);
   }
 }
 
@@ -223,9 +222,8 @@ export class FakeUITapGestureRecognizer extends FakeNSObject {
 
   /** The user tapped the view: the target's action runs (if the target still lives). */
   tap(): void {
-    const target = this._target.get() as Record<string, unknown> | null;
-    const action = target?.[this._action];
-    if (typeof action === 'function') action.call(target, this);
+    const target = this._target.get();
+    if (target !== null) send(target, this._action, this);
   }
 }
 

@@ -6,7 +6,7 @@
  */
 
 import { Utils } from '../harness/core_stub.js';
-import { FakeNSArray, FakeNSObject, WeakSlot } from './objc.js';
+import { FakeNSArray, FakeNSObject, WeakSlot, send } from './objc.js';
 
 export interface Rect {
   readonly origin: { readonly x: number; readonly y: number };
@@ -269,9 +269,9 @@ export class FakeUIRefreshControl extends FakeUIView {
     this.refreshing = true;
     for (const { target, action, events } of this._targets) {
       if ((events & UIControlEvents.ValueChanged) === 0) continue;
-      const receiver = target.get() as Record<string, unknown> | null;
-      const method = receiver?.[action.replace(/:$/, '')];
-      if (typeof method === 'function') method.call(receiver, this);
+      // The target is not retained: one that is gone receives nothing.
+      const receiver = target.get();
+      if (receiver !== null) send(receiver, action, this);
     }
   }
 }

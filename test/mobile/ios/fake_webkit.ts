@@ -15,7 +15,15 @@
  */
 
 import { ScriptDocument, type World } from '../../unit/mobile/script_worlds.js';
-import { FakeNSObject, FakeNSURL, FakeNSURLRequest, WeakSlot, fromPageValue } from './objc.js';
+import {
+  FakeNSObject,
+  FakeNSURL,
+  FakeNSURLRequest,
+  WeakSlot,
+  fromPageValue,
+  responds,
+  send,
+} from './objc.js';
 import { FakeUIScrollView, FakeUIView } from './fake_uikit.js';
 import { strict } from '../harness/native_runtime.js';
 
@@ -151,7 +159,7 @@ export class FakeWKUserScript extends FakeNSObject {
 
 interface MessageHandlerEntry {
   /** Retained: WKUserContentController keeps its handlers alive. */
-  readonly handler: { userContentControllerDidReceiveScriptMessage?: unknown };
+  readonly handler: object;
   readonly world: FakeWKContentWorld;
   readonly name: string;
 }
@@ -429,9 +437,11 @@ export class FakeWKWebView extends FakeUIView {
    * is posted for it.
    */
   dismissEditMenu(): void {
-    const delegate = this.UIDelegate as Record<string, unknown> | null;
-    const method = delegate?.webViewWillDismissEditMenuWithAnimator;
-    if (typeof method === 'function') method.call(delegate, this, editMenuAnimator);
+    const delegate = this.UIDelegate;
+    const selector = 'webView:willDismissEditMenuWithAnimator:';
+    if (delegate !== null && responds(delegate, selector)) {
+      send(delegate, selector, this, editMenuAnimator);
+    }
   }
 
   // ---- the engine, driven by tests -----------------------------------------------------
@@ -448,12 +458,13 @@ export class FakeWKWebView extends FakeUIView {
    * UI delegate for a new view and, when it gets none, opens nothing.
    */
   openWindow(url: string, fromOrigin: string, mainFrame = true): unknown {
-    const delegate = this.UIDelegate as Record<string, unknown> | null;
-    const create = delegate?.webViewCreateWebViewWithConfigurationForNavigationActionWindowFeatures;
-    if (typeof create !== 'function') return null;
+    const delegate = this.UIDelegate;
+    const selector = 'webView:createWebViewWithConfiguration:forNavigationAction:windowFeatures:';
+    if (delegate === null || !responds(delegate, selector)) return null;
     const action = this._action(url, WKNavigationType.LinkActivated, null, fromOrigin, mainFrame);
-    return create.call(
+    return send(
       delegate,
+      selector,
       this,
       FakeWKWebViewConfiguration.new(),
       action,
@@ -464,9 +475,9 @@ export class FakeWKWebView extends FakeUIView {
   /** The web content process dies: the page goes blank and the navigation delegate is told. */
   terminateContentProcess(): void {
     this._page = null;
-    const delegate = this.navigationDelegate as Record<string, unknown> | null;
-    const told = delegate?.webViewWebContentProcessDidTerminate;
-    if (typeof told === 'function') told.call(delegate, this);
+    const delegate = this.navigationDelegate;
+    const selector = 'webViewWebContentProcessDidTerminate:';
+    if (delegate !== null && responds(delegate, selector)) send(delegate, selector, this);
   }
 
   /** The main frame runs a script in the page's own world. */
@@ -487,22 +498,22 @@ export class FakeWKWebView extends FakeUIView {
     fromOrigin: string,
     defaultText: string | null = null,
   ): Completion<unknown> {
-    const delegate = this.UIDelegate as Record<string, unknown> | null;
+    const delegate = this.UIDelegate;
     const frame = FakeWKFrameInfo.of(fromOrigin);
     const selectors = {
-      alert: 'webViewRunJavaScriptAlertPanelWithMessageInitiatedByFrameCompletionHandler',
-      confirm: 'webViewRunJavaScriptConfirmPanelWithMessageInitiatedByFrameCompletionHandler',
+      alert: 'webView:runJavaScriptAlertPanelWithMessage:initiatedByFrame:completionHandler:',
+      confirm: 'webView:runJavaScriptConfirmPanelWithMessage:initiatedByFrame:completionHandler:',
       prompt:
-        'webViewRunJavaScriptTextInputPanelWithPromptDefaultTextInitiatedByFrameCompletionHandler',
+        'webView:runJavaScriptTextInputPanelWithPrompt:defaultText:initiatedByFrame:completionHandler:',
     };
-    const method = delegate?.[selectors[kind]];
+    const selector = selectors[kind];
     const [done, record] = completionHandler<unknown>(`${kind} panel`);
-    if (typeof method !== 'function') {
+    if (delegate === null || !responds(delegate, selector)) {
       done(kind === 'alert' ? undefined : kind === 'confirm' ? false : null);
       return record;
     }
-    if (kind === 'prompt') method.call(delegate, this, message, defaultText, frame, done);
-    else method.call(delegate, this, message, frame, done);
+    if (kind === 'prompt') send(delegate, selector, this, message, defaultText, frame, done);
+    else send(delegate, selector, this, message, frame, done);
     return record;
   }
 
@@ -511,14 +522,15 @@ export class FakeWKWebView extends FakeUIView {
    * would show its own prompt, recorded as the answer 'system prompt'.
    */
   requestMediaCapture(origin: string, type: number, mainFrame = true): Completion<unknown> {
-    const delegate = this.UIDelegate as Record<string, unknown> | null;
-    const method =
-      delegate?.webViewRequestMediaCapturePermissionForOriginInitiatedByFrameTypeDecisionHandler;
+    const delegate = this.UIDelegate;
+    const selector =
+      'webView:requestMediaCapturePermissionForOrigin:initiatedByFrame:type:decisionHandler:';
     const [decide, record] = completionHandler<unknown>('media capture decision');
-    if (typeof method !== 'function') decide('system prompt');
+    if (delegate === null || !responds(delegate, selector)) decide('system prompt');
     else
-      method.call(
+      send(
         delegate,
+        selector,
         this,
         FakeWKSecurityOrigin.of(origin),
         FakeWKFrameInfo.of(origin, mainFrame),
@@ -549,13 +561,13 @@ export class FakeWKWebView extends FakeUIView {
 
   private async _navigate(url: string, type: number, sameDocument: boolean): Promise<void> {
     await new Promise((resolve) => setImmediate(resolve));
-    const delegate = this.navigationDelegate as Record<string, unknown> | null;
-    const decide = delegate?.webViewDecidePolicyForNavigationActionDecisionHandler;
-    if (typeof decide === 'function') {
+    const delegate = this.navigationDelegate;
+    const decide = 'webView:decidePolicyForNavigationAction:decisionHandler:';
+    if (delegate !== null && responds(delegate, decide)) {
       const origin = this._url === null ? 'null' : documentOf(this._url);
       const action = this._action(url, type, FakeWKFrameInfo.of(origin), origin, true);
       const [handler, record] = completionHandler<number>('navigation decision');
-      decide.call(delegate, this, action, handler);
+      send(delegate, decide, this, action, handler);
       if ((await record.answered) !== WKNavigationActionPolicy.Allow) return;
     }
     if (type !== WKNavigationType.Reload && type !== WKNavigationType.BackForward) {
@@ -568,17 +580,25 @@ export class FakeWKWebView extends FakeUIView {
     for (const progress of [0.1, 0.6, 1]) {
       this.estimatedProgress = progress;
       for (const { observer, keyPath } of this._observers) {
-        const target = observer.get() as Record<string, unknown> | null;
-        const observe = target?.observeValueForKeyPathOfObjectChangeContext;
-        if (keyPath === 'estimatedProgress' && typeof observe === 'function') {
-          observe.call(target, keyPath, this, null, null);
+        // KVO messages every registered observer; one that is gone is a crash on a device
+        // (here: nothing, so the test sees the missing progress instead).
+        const target = observer.get();
+        if (keyPath === 'estimatedProgress' && target !== null) {
+          send(
+            target,
+            'observeValueForKeyPath:ofObject:change:context:',
+            keyPath,
+            this,
+            null,
+            null,
+          );
         }
       }
     }
-    const finished = (this.navigationDelegate as Record<string, unknown> | null)
-      ?.webViewDidFinishNavigation;
-    if (typeof finished === 'function') {
-      finished.call(this.navigationDelegate, this, FakeWKNavigation.new());
+    const navigationDelegate = this.navigationDelegate;
+    const finished = 'webView:didFinishNavigation:';
+    if (navigationDelegate !== null && responds(navigationDelegate, finished)) {
+      send(navigationDelegate, finished, this, FakeWKNavigation.new());
     }
   }
 
@@ -609,8 +629,12 @@ export class FakeWKWebView extends FakeUIView {
           setImmediate(() => {
             // A handler removed meanwhile receives nothing.
             if (!controller.handlers.includes(entry)) return;
-            const receive = entry.handler.userContentControllerDidReceiveScriptMessage;
-            if (typeof receive === 'function') receive.call(entry.handler, controller, message);
+            send(
+              entry.handler,
+              'userContentController:didReceiveScriptMessage:',
+              controller,
+              message,
+            );
           });
         },
       };

@@ -11,7 +11,8 @@
  *   `firstObject`, `objectForKey`), with no Array or Object conveniences;
  * - JS method names come from selectors (`webView:decidePolicyForNavigationAction:decisionHandler:`
  *   is `webViewDecidePolicyForNavigationActionDecisionHandler`), and a JS class declares the
- *   protocols it implements in `ObjCProtocols` and extra selectors in `ObjCExposedMethods`;
+ *   protocols it implements in `ObjCProtocols` and extra selectors in `ObjCExposedMethods`: the
+ *   native side reaches a JS method only through these (objc_runtime.ts);
  * - delegate properties are weak on the native side: "Always retain custom delegate
  *   implementations ... Not doing so can cause your delegate to get garbage collected early"
  *   (docs.nativescript.org/best-practices/ios-tips). Weak properties here hold a WeakRef, so a
@@ -19,16 +20,21 @@
  */
 
 import { extendable, strict } from '../harness/native_runtime.js';
+import { initializeClass } from './objc_runtime.js';
+
+export { protocol, responds, send } from './objc_runtime.js';
 
 /** NSObject: the root of every fake class. */
 export class FakeNSObject {
   /** +alloc: the wrapper, no JS constructor run. */
   static alloc<T>(this: { prototype: T }): T {
+    initializeClass(this);
     return Object.create((this as { prototype: object }).prototype) as T;
   }
 
   /** +new: alloc then init. */
   static new<T>(this: { prototype: T }): T {
+    initializeClass(this);
     const made = Object.create((this as { prototype: object }).prototype) as { init(): T };
     return made.init();
   }
@@ -44,6 +50,13 @@ export class FakeNSObject {
 
   valueForKey(key: string): unknown {
     return valuesByKey(this).get(key);
+  }
+
+  /** NSObject's own answer to a change it was registered for and does not handle: it raises. */
+  observeValueForKeyPathOfObjectChangeContext(keyPath: string): void {
+    throw new Error(
+      `NSInternalInconsistencyException: an -observeValueForKeyPath:ofObject:change:context: message was received but not handled (${keyPath})`,
+    );
   }
 }
 
@@ -174,8 +187,3 @@ export class FakeNSURLRequest extends FakeNSObject {
 export const interop = strict('interop', {
   types: strict('interop.types', { void: 'v', id: '@', bool: 'B' }),
 });
-
-/** Protocols are plain tokens for the JS classes' ObjCProtocols lists. */
-export function protocol(name: string): object {
-  return strict(name, { name });
-}

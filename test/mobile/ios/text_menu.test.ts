@@ -5,6 +5,7 @@ import { beforeEach, describe, test } from 'node:test';
 import type { FakePlatform } from '../../fakes/fake_platform.js';
 import { FakeUIMenuBuilder, FakeUIMenuController, FakeUIMenuSystem } from './fake_menus.js';
 import { appRequest, idle, mount, startedApp, unmount } from './ios_app.js';
+import { send } from './objc.js';
 
 let fakes: FakePlatform;
 
@@ -22,7 +23,7 @@ describe('the text menu from iOS 16 on (edit menus built by the web view)', () =
     view.webView.selection = 'word';
     const from = fakes.debug.lines.length;
     const builder = FakeUIMenuBuilder.forSystem(FakeUIMenuSystem.contextSystem);
-    view.webView.buildMenuWithBuilder(builder);
+    send(view.webView, 'buildMenuWithBuilder:', builder);
     await idle();
     assert.deepEqual(linesSince(from), ['onCreateContextMenu', 'null', 'word']);
     assert.deepEqual(
@@ -53,7 +54,11 @@ describe('the text menu from iOS 16 on (edit menus built by the web view)', () =
   test('the edit menu going away is told by the UI delegate (no UIMenuController notification), once per menu', async () => {
     const view = await mount(appRequest(fakes));
     const from = fakes.debug.lines.length;
-    view.webView.buildMenuWithBuilder(FakeUIMenuBuilder.forSystem(FakeUIMenuSystem.contextSystem));
+    send(
+      view.webView,
+      'buildMenuWithBuilder:',
+      FakeUIMenuBuilder.forSystem(FakeUIMenuSystem.contextSystem),
+    );
     await idle();
     view.webView.dismissEditMenu();
     assert.deepEqual(linesSince(from), [
@@ -68,7 +73,11 @@ describe('the text menu from iOS 16 on (edit menus built by the web view)', () =
     assert.equal(linesSince(from).length, 4);
 
     const again = fakes.debug.lines.length;
-    view.webView.buildMenuWithBuilder(FakeUIMenuBuilder.forSystem(FakeUIMenuSystem.contextSystem));
+    send(
+      view.webView,
+      'buildMenuWithBuilder:',
+      FakeUIMenuBuilder.forSystem(FakeUIMenuSystem.contextSystem),
+    );
     await idle();
     view.webView.dismissEditMenu();
     assert.equal(linesSince(again).filter((line) => line === 'onHideContextMenu').length, 1);
@@ -83,7 +92,7 @@ describe('the text menu from iOS 16 on (edit menus built by the web view)', () =
     const view = await mount(appRequest(fakes));
     const from = fakes.debug.lines.length;
     const builder = FakeUIMenuBuilder.forSystem(FakeUIMenuSystem.mainSystem);
-    view.webView.buildMenuWithBuilder(builder);
+    send(view.webView, 'buildMenuWithBuilder:', builder);
     await idle();
     assert.deepEqual(builder.inserted, []);
     assert.deepEqual(linesSince(from), []);

@@ -14,6 +14,7 @@ import {
   completionsNamed,
   uncalledHandlers,
 } from './fake_webkit.js';
+import { FakeUITapGestureRecognizer } from './fake_downloads.js';
 import { FakeNSObject, WeakSlot } from './objc.js';
 import { appRequest, garbageCollect, idle, mount, startedApp, unmount } from './ios_app.js';
 
@@ -44,9 +45,26 @@ describe('the iOS web view keeps what WebKit holds weakly', () => {
   });
 
   test('after a collection every delegate, target and observer still answers', async () => {
-    const view = await mount(appRequest(fakes));
+    const progress: number[] = [];
+    let userActions = 0;
+    const view = await mount(appRequest(fakes), {
+      onProgress: (value) => progress.push(value),
+      onUserAction: () => (userActions += 1),
+    });
     await garbageCollect();
     const { webView } = view;
+    // The tap watcher: UIGestureRecognizer holds its target and delegate weakly.
+    const recognizer = (webView as unknown as { gestureRecognizers?: unknown[] }).gestureRecognizers
+      ?.filter((candidate) => candidate instanceof FakeUITapGestureRecognizer)
+      .at(0);
+    assert.ok(recognizer instanceof FakeUITapGestureRecognizer, 'a tap recogniser on the view');
+    recognizer.tap();
+    assert.equal(userActions, 1, 'the tap reached the app');
+    // The progress observer: key-value observing does not retain it.
+    progress.length = 0;
+    await webView.follow(`${service}/home`);
+    await idle();
+    assert.deepEqual(progress, [10, 60, 100]);
     assert.notEqual(webView.navigationDelegate, null, 'navigation delegate');
     assert.notEqual(webView.UIDelegate, null, 'UI delegate');
     // The pull-down's target and the progress observer: a refresh runs and ends.
@@ -55,7 +73,7 @@ describe('the iOS web view keeps what WebKit holds weakly', () => {
     control.pull();
     await idle();
     assert.equal(control.refreshing, false);
-    assert.deepEqual(webView.hostLoads, [`load ${start}`, `load ${start}`]);
+    assert.deepEqual(webView.hostLoads, [`load ${start}`, `load ${service}/home`]);
     // The console handler.
     webView.runInPage(`console.warn('still here');`);
     await idle();
