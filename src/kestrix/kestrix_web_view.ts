@@ -102,7 +102,7 @@ export class _KestrixWebViewState extends ViewState<KestrixWebView, BackGuardNod
       onPermissionRequest: (request) =>
         answered(() => grantWebPermission(this.view.options.url, request)),
       onNavigationRequest: (request) =>
-        answered(() => decideNavigation(this._controller, request, this._handOffs)),
+        answered(() => decideNavigation(platform().launcher, request, this._handOffs)),
       onRendererGone: (loss) => {
         try {
           const rebuild = this._rendererLosses.rebuildAfterLoss();

@@ -1,15 +1,10 @@
 /** Where a navigation goes: the view loads it itself, or another app of the system gets it. */
 
 import { parseAddress } from '../address.js';
-import { openExternally } from '../kestrix/kestrix_util.js';
-import { platform } from '../platform/services.js';
-import type {
-  Answer,
-  NavigationDecision,
-  NavigationRequest,
-  WebViewController,
-} from '../platform/web_view_host.js';
-import { HandOffGate } from './hand_off_gate.js';
+import { launchOptionsFor } from '../kestrix/kestrix_util.js';
+import type { ExternalLauncher } from '../platform/external_launcher.js';
+import type { Answer, NavigationDecision, NavigationRequest } from '../platform/web_view_host.js';
+import type { HandOffGate } from './hand_off_gate.js';
 
 /** The schemes the embedded view loads itself; any other goes to the system's apps first. */
 export const inAppSchemes: readonly string[] = [
@@ -22,20 +17,19 @@ export const inAppSchemes: readonly string[] = [
   'about',
 ];
 
-const sharedHandOffs = new HandOffGate();
-
 /**
  * Decides whether the view performs a navigation itself (allow) or hands the address to another
  * app (cancel). In-app schemes are decided at once; only the launcher's answers are waited for.
  * Another app starts only at the user's word: a navigation that is not known to be the top-level
  * page's needs a user's gesture (a hidden frame cannot start the dialler), one per user action,
  * and only one hand-off runs at a time. What is refused is cancelled, so the view loads nothing
- * either. A failure is the failed answer, never a throw.
+ * either. A failure is the failed answer, never a throw. The launcher is asked and the gate kept
+ * by the view that holds the navigation.
  */
 export function decideNavigation(
-  _controller: WebViewController | null,
+  launcher: ExternalLauncher,
   request: NavigationRequest,
-  handOffs: HandOffGate = sharedHandOffs,
+  handOffs: HandOffGate,
 ): Answer<NavigationDecision> {
   // With nothing to look at there is nothing to hand elsewhere: the view does as it would.
   if (request.url === null) return 'allow';
@@ -52,8 +46,9 @@ export function decideNavigation(
   if (byGestureOnly && handOffs.gestureSpent) return 'cancel';
   const text = address.toString();
   return handOffs.run(async (): Promise<NavigationDecision> => {
-    if ((await platform().launcher.canOpen(text)) !== true) return 'allow';
-    await openExternally(text);
+    if ((await launcher.canOpen(text)) !== true) return 'allow';
+    // The open's answer is of no use: the view stays either way.
+    await launcher.open(text, launchOptionsFor(text));
     return 'cancel';
   }, byGestureOnly);
 }

@@ -40,8 +40,11 @@ function actionButton(glyph: IconGlyph, onPressed: () => Promise<void>): Kestrix
 }
 
 export class _VantoraWidgetState extends ViewState<VantoraWidget, PageNode> {
+  private readonly _theme = new KestrixTheme(platform().fonts);
+  private readonly _textStyles = new TextStyleHelper(platform().fonts);
+
   build(context: BuildContext): PageNode {
-    const titleStyle = TextStyleHelper.override(KestrixTheme.bodyText1, 'Poppins', white, 18);
+    const titleStyle = this._textStyles.override(this._theme.bodyText1, 'Poppins', white, 18);
     return {
       kind: 'page',
       background: barColor,

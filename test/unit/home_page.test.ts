@@ -161,8 +161,8 @@ describe('the shell and the home page', () => {
 
 describe('the theme', () => {
   test('bodyText1 is Poppins regular, upright, 14, 0xFF303030', () => {
-    bindFakes();
-    assert.deepEqual(KestrixTheme.bodyText1, {
+    const fakes = bindFakes();
+    assert.deepEqual(new KestrixTheme(fakes.fonts).bodyText1, {
       fontFamily: 'Poppins',
       fontWeight: 400,
       fontSize: 14,
@@ -179,7 +179,7 @@ describe('the theme', () => {
       fontSize: 40,
       color: 0xff000000,
     } as const;
-    TextStyleHelper.override(style, 'Poppins', 0xffffffff, 18);
+    new TextStyleHelper(fakes.fonts).override(style, 'Poppins', 0xffffffff, 18);
     assert.deepEqual(fakes.fonts.requests.at(-1), {
       fontFamily: 'Poppins',
       fontWeight: 700,

@@ -49,7 +49,7 @@ describe('decideNavigation', () => {
   for (const url of inApp) {
     test(`${url}: allowed at once, no launcher call`, () => {
       const fakes = bindFakes();
-      assert.equal(decideNavigation(null, tap(url)), 'allow');
+      assert.equal(decideNavigation(fakes.launcher, tap(url), new HandOffGate()), 'allow');
       assert.deepEqual(fakes.calls, []);
     });
   }
@@ -59,7 +59,7 @@ describe('decideNavigation', () => {
     test(`${url} with an app: opened with exactly that address, then cancel`, async () => {
       const fakes = bindFakes();
       fakes.launcher.apps = new Set(['tel', 'mailto', 'sms']);
-      assert.equal(await decideNavigation(null, tap(url)), 'cancel');
+      assert.equal(await decideNavigation(fakes.launcher, tap(url), new HandOffGate()), 'cancel');
       assert.deepEqual(fakes.calls, [`launcher.canOpen ${url}`, `launcher.open ${url}`]);
       assert.equal(fakes.launcher.opened[0]?.options.inAppBrowserSheet, false);
     });
@@ -69,13 +69,16 @@ describe('decideNavigation', () => {
     const fakes = bindFakes();
     fakes.launcher.apps = new Set(['tel']);
     fakes.launcher.openAnswer = false;
-    assert.equal(await decideNavigation(null, tap('tel:+15555550100')), 'cancel');
+    assert.equal(
+      await decideNavigation(fakes.launcher, tap('tel:+15555550100'), new HandOffGate()),
+      'cancel',
+    );
   });
 
   for (const url of ['intent://scan/#Intent;scheme=zxing;end', 'unknown-scheme:thing']) {
     test(`${url} with no app: allowed, nothing opened`, async () => {
       const fakes = bindFakes();
-      assert.equal(await decideNavigation(null, tap(url)), 'allow');
+      assert.equal(await decideNavigation(fakes.launcher, tap(url), new HandOffGate()), 'allow');
       assert.deepEqual(fakes.calls, [`launcher.canOpen ${url}`]);
     });
   }
@@ -83,9 +86,9 @@ describe('decideNavigation', () => {
   test('the launcher is asked with the address in its normal form', async () => {
     const fakes = bindFakes();
     fakes.launcher.apps = new Set(['tel']);
-    await decideNavigation(null, tap('TEL:+1 555 0100'));
+    await decideNavigation(fakes.launcher, tap('TEL:+1 555 0100'), new HandOffGate());
     // Dots of an opaque path are data, kept; a lone "%" is escaped.
-    await decideNavigation(null, tap('tel:1/../2%'));
+    await decideNavigation(fakes.launcher, tap('tel:1/../2%'), new HandOffGate());
     assert.deepEqual(fakes.calls, [
       'launcher.canOpen tel:+1%20555%200100',
       'launcher.open tel:+1%20555%200100',
@@ -99,15 +102,22 @@ describe('decideNavigation', () => {
       const fakes = bindFakes();
       fakes.launcher.apps = new Set(['tel']);
       fakes.launcher[failing] = new Error('no activity');
-      await assert.rejects(Promise.resolve(decideNavigation(null, tap('tel:123'))), /no activity/);
+      await assert.rejects(
+        Promise.resolve(decideNavigation(fakes.launcher, tap('tel:123'), new HandOffGate())),
+        /no activity/,
+      );
       assert.deepEqual(fakes.debug.lines, []);
     }
   });
 
   test('an address that does not parse is the failed answer; no address is left to the view', async () => {
-    bindFakes();
-    await assert.rejects(Promise.resolve(decideNavigation(null, tap('no address at all'))));
-    assert.equal(decideNavigation(null, tap(null)), 'allow');
+    const fakes = bindFakes();
+    await assert.rejects(
+      Promise.resolve(
+        decideNavigation(fakes.launcher, tap('no address at all'), new HandOffGate()),
+      ),
+    );
+    assert.equal(decideNavigation(fakes.launcher, tap(null), new HandOffGate()), 'allow');
   });
 
   test('an in-app address is allowed at once while a hand-off is pending', async () => {
@@ -116,8 +126,11 @@ describe('decideNavigation', () => {
     const canOpen = deferred<boolean>();
     fakes.launcher.canOpen = () => canOpen.promise;
     const handOffs = new HandOffGate();
-    const pending = decideNavigation(null, tap('tel:1'), handOffs);
-    assert.equal(decideNavigation(null, tap('https://vantora.example/'), handOffs), 'allow');
+    const pending = decideNavigation(fakes.launcher, tap('tel:1'), handOffs);
+    assert.equal(
+      decideNavigation(fakes.launcher, tap('https://vantora.example/'), handOffs),
+      'allow',
+    );
     canOpen.resolve(true);
     assert.equal(await pending, 'cancel');
   });
@@ -150,7 +163,7 @@ describe("hand-offs to other apps: the user's word, one at a time", () => {
       const fakes = bindFakes();
       fakes.launcher.apps = new Set(['tel']);
       const answer = await decideNavigation(
-        null,
+        fakes.launcher,
         { url, isForMainFrame, hasGesture },
         new HandOffGate(),
       );
@@ -166,7 +179,7 @@ describe("hand-offs to other apps: the user's word, one at a time", () => {
     const fakes = bindFakes();
     for (const address of ['https://elsewhere.example/', 'about:blank', 'data:text/html,x']) {
       const request = { url: address, isForMainFrame: false, hasGesture: false };
-      assert.equal(decideNavigation(null, request, new HandOffGate()), 'allow', address);
+      assert.equal(decideNavigation(fakes.launcher, request, new HandOffGate()), 'allow', address);
     }
     assert.deepEqual(fakes.calls, []);
   });
@@ -180,28 +193,28 @@ describe("hand-offs to other apps: the user's word, one at a time", () => {
       open.promise
     );
     const handOffs = new HandOffGate();
-    const first = decideNavigation(null, tap('tel:1'), handOffs);
+    const first = decideNavigation(fakes.launcher, tap('tel:1'), handOffs);
     // Both the question and the open count as under way.
-    assert.equal(decideNavigation(null, tap('sms:2'), handOffs), 'cancel');
+    assert.equal(decideNavigation(fakes.launcher, tap('sms:2'), handOffs), 'cancel');
     await settle();
-    assert.equal(decideNavigation(null, tap('sms:3'), handOffs), 'cancel');
+    assert.equal(decideNavigation(fakes.launcher, tap('sms:3'), handOffs), 'cancel');
     open.resolve(true);
     assert.equal(await first, 'cancel');
     assert.deepEqual(fakes.calls, ['launcher.canOpen tel:1', 'launcher.open tel:1']);
     // Once it has ended, the next hand-off goes ahead, nothing of the cancelled ones replayed.
-    assert.equal(await decideNavigation(null, tap('sms:4'), handOffs), 'cancel');
+    assert.equal(await decideNavigation(fakes.launcher, tap('sms:4'), handOffs), 'cancel');
     assert.deepEqual(fakes.calls.slice(2), ['launcher.canOpen sms:4', 'launcher.open sms:4']);
   });
 
   test('a hand-off that ends in no app or a failure frees the way for the next', async () => {
     const fakes = bindFakes();
     const handOffs = new HandOffGate();
-    assert.equal(await decideNavigation(null, tap('sms:1'), handOffs), 'allow');
+    assert.equal(await decideNavigation(fakes.launcher, tap('sms:1'), handOffs), 'allow');
     fakes.launcher.apps = new Set(['tel']);
     fakes.launcher.failOpen = new Error('no activity');
-    await assert.rejects(Promise.resolve(decideNavigation(null, tap('tel:2'), handOffs)));
+    await assert.rejects(Promise.resolve(decideNavigation(fakes.launcher, tap('tel:2'), handOffs)));
     fakes.launcher.failOpen = null;
-    assert.equal(await decideNavigation(null, tap('tel:3'), handOffs), 'cancel');
+    assert.equal(await decideNavigation(fakes.launcher, tap('tel:3'), handOffs), 'cancel');
     assert.deepEqual(
       fakes.launcher.opened.map((opened) => opened.url),
       ['tel:3'],
@@ -215,7 +228,11 @@ describe("hand-offs to other apps: the user's word, one at a time", () => {
     const flood = (isForMainFrame: boolean) =>
       Promise.all(
         Array.from({ length: 200 }, (_, i) =>
-          decideNavigation(null, { url: `tel:${i}`, isForMainFrame, hasGesture: false }, handOffs),
+          decideNavigation(
+            fakes.launcher,
+            { url: `tel:${i}`, isForMainFrame, hasGesture: false },
+            handOffs,
+          ),
         ),
       );
     assert.ok((await flood(false)).every((answer) => answer === 'cancel'));
