@@ -1,3 +1,4 @@
+// Android's text-selection menu: the app's items added to the engine's, each choice reported once.
 /**
  * The text-selection menu on Android: wraps the engine's ActionMode callback so the system's
  * items stay, adds the app's own items, and reports opened, hidden and every item chosen, telling

@@ -1,3 +1,4 @@
+// A question to one of the app's handlers, its answer always a promise.
 /**
  * Puts a question to one of the app's handlers whose answer the view waits for, as a promise.
  * Handlers never throw by contract; should one do so anyway, the throw is the failed answer.

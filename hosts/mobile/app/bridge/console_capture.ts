@@ -1,3 +1,4 @@
+// The console relay on iOS: the page-world wrapper, the app-world poster, the posted record's reader.
 /**
  * Console messages on iOS. WKWebView has no console callback, and the page's `console` lives in
  * the page's own world, which a script of the app's world cannot wrap. So two user scripts run at

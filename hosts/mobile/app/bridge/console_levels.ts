@@ -1,3 +1,4 @@
+// Console message levels as the app numbers them, from each engine's own names.
 /**
  * Console message levels as the app numbers them (0 tip, 1 log, 2 warning, 3 error, 4 debug),
  * from each engine's own names. An unknown name gives no level; the app then takes 1.

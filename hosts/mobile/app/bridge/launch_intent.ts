@@ -1,3 +1,4 @@
+// The Android intents the launcher and the share sheet start, as plain data.
 /**
  * The Android intents the launcher and the share sheet start, as plain data. The address is only
  * ever the intent's data: an `intent:` address is never parsed into an intent of its own, so a

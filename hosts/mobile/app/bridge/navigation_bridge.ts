@@ -1,3 +1,4 @@
+// Android's synchronous navigation question answered from the app's possibly pending decision.
 /**
  * Android's navigation question, answered from the app's decision. The engine asks synchronously
  * (`shouldOverrideUrlLoading` returns at once), while the app's answer may still be pending:

@@ -1,3 +1,4 @@
+// What a page's request for a new window does in the single-window view on iOS.
 /**
  * A page's request for a new window in a single-window view. The host opens no window; it never
  * loads a non-web address for the page (a `javascript:` or `data:` target would run or show as the

@@ -1,3 +1,4 @@
+// What a rebuild of the app's tree changes on the mobile screen.
 /**
  * What a rebuild changes on screen. Everything in the app's tree is fixed except the web view's
  * key, so a rebuild whose layout is the same patches in place: a web view whose key stayed keeps

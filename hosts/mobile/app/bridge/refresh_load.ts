@@ -1,3 +1,4 @@
+// How iOS carries out a load request: reload, same-document navigation or load.
 /**
  * How a load request is carried out on iOS, where loading the address the view already shows
  * with a `#fragment` is a same-document navigation: WebKit loads nothing and reports no finish,

@@ -1,3 +1,4 @@
+// Plain intent descriptions made into Android intents, and the context that starts them.
 import { Application, Utils } from '@nativescript/core';
 import type { IntentSpec } from '../bridge/launch_intent.js';
 import { activityContext, asContext } from './java_interop.android.js';

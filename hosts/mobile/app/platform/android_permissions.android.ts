@@ -1,3 +1,4 @@
+// Android run-time permissions: held or not, and asked for through the activity.
 import {
   AndroidApplication,
   Application,

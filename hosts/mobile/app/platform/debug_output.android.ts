@@ -1,4 +1,6 @@
+// The debug log's lines written to logcat.
 import type { DebugOutput } from '../../../../src/platform/debug_output.js';
+import type { Keeps } from '../types/keeps_contract.js';
 
 const tag = 'Vantora';
 
@@ -8,3 +10,9 @@ export const debugOutput: DebugOutput = {
     android.util.Log.i(tag, text);
   },
 };
+
+/** Checks, at compile time, that this file keeps the contract of debug_output.d.ts. */
+export type KeepsContract = Keeps<
+  typeof import('./debug_output.android'),
+  typeof import('./debug_output')
+>;

@@ -1,4 +1,6 @@
+// The debug log's lines written to the unified log.
 import type { DebugOutput } from '../../../../src/platform/debug_output.js';
+import type { Keeps } from '../types/keeps_contract.js';
 
 export const debugOutput: DebugOutput = {
   writeLine(text) {
@@ -7,3 +9,9 @@ export const debugOutput: DebugOutput = {
     VantoraLog.write(text);
   },
 };
+
+/** Checks, at compile time, that this file keeps the contract of debug_output.d.ts. */
+export type KeepsContract = Keeps<
+  typeof import('./debug_output.ios'),
+  typeof import('./debug_output')
+>;

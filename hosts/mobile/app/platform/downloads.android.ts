@@ -1,3 +1,4 @@
+// Downloads on Android: DownloadManager for http(s); MediaStore or the app's folder for blob:/data:.
 /**
  * Downloads on Android. http(s) files go to the system's DownloadManager with the view's cookies
  * and user agent (its notification shows progress and opens the file); blob: and data: files,

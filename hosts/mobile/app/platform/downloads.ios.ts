@@ -1,3 +1,4 @@
+// Downloads on iOS: WKDownload into the app's Documents folder, then the share sheet.
 /**
  * Downloads on iOS (14.5+): WKDownload writes the file into the app's Documents folder, which
  * the Files app shows (UIFileSharingEnabled, LSSupportsOpeningDocumentsInPlace), first under a

@@ -1,6 +1,8 @@
+// Other apps on Android: can-open and open through VIEW intents.
 import type { ExternalLauncher } from '../../../../src/platform/external_launcher.js';
 import { viewIntent } from '../bridge/launch_intent.js';
 import { launchContext, toIntent } from './android_intents.android.js';
+import type { Keeps } from '../types/keeps_contract.js';
 
 export const externalLauncher: ExternalLauncher = {
   canOpen(url) {
@@ -25,3 +27,9 @@ export const externalLauncher: ExternalLauncher = {
     }
   },
 };
+
+/** Checks, at compile time, that this file keeps the contract of external_launcher.d.ts. */
+export type KeepsContract = Keeps<
+  typeof import('./external_launcher.android'),
+  typeof import('./external_launcher')
+>;

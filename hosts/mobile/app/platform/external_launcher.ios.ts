@@ -1,5 +1,7 @@
+// Other apps on iOS: UIApplication's can-open and open, web addresses in Safari's sheet.
 import { Application } from '@nativescript/core';
 import type { ExternalLauncher } from '../../../../src/platform/external_launcher.js';
+import type { Keeps } from '../types/keeps_contract.js';
 
 function nsUrl(url: string): NSURL | null {
   return NSURL.URLWithString(url);
@@ -41,3 +43,9 @@ export function topViewController(): UIViewController | null {
   while (controller?.presentedViewController) controller = controller.presentedViewController;
   return controller;
 }
+
+/** Checks, at compile time, that this file keeps the contract of external_launcher.d.ts. */
+export type KeepsContract = Keeps<
+  typeof import('./external_launcher.ios'),
+  typeof import('./external_launcher')
+>;

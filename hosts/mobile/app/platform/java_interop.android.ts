@@ -1,3 +1,4 @@
+// Small helpers between JS values and Java's (null, arrays, strings, contexts).
 /**
  * Java's null for a parameter the generated typings declare non-null: they carry no nullability
  * for most parameters, yet the API documents null (a chooser without title, a layer without paint).

@@ -1,3 +1,4 @@
+// The microphone permission on Android: RECORD_AUDIO.
 import type {
   Permission,
   PermissionService,
@@ -5,6 +6,7 @@ import type {
 } from '../../../../src/platform/permission_service.js';
 import { androidPermissionStatus } from '../bridge/permission_status.js';
 import { currentActivity, requestAndroidPermissions } from './android_permissions.android.js';
+import type { Keeps } from '../types/keeps_contract.js';
 
 const manifestNames: Readonly<Record<Permission, string>> = {
   microphone: android.Manifest.permission.RECORD_AUDIO,
@@ -30,3 +32,9 @@ export const permissionService: PermissionService = {
     return statuses;
   },
 };
+
+/** Checks, at compile time, that this file keeps the contract of permission_service.d.ts. */
+export type KeepsContract = Keeps<
+  typeof import('./permission_service.android'),
+  typeof import('./permission_service')
+>;

@@ -1,3 +1,4 @@
+// The microphone permission on iOS: the record permission of AVAudioApplication or AVAudioSession.
 import { Utils } from '@nativescript/core';
 import type {
   Permission,
@@ -5,6 +6,7 @@ import type {
   PermissionStatus,
 } from '../../../../src/platform/permission_service.js';
 import { iosRecordPermissionStatus } from '../bridge/permission_status.js';
+import type { Keeps } from '../types/keeps_contract.js';
 
 /** The record permission's two APIs: AVAudioApplication from iOS 17, AVAudioSession before. */
 interface RecordPermission {
@@ -45,3 +47,9 @@ export const permissionService: PermissionService = {
     return statuses;
   },
 };
+
+/** Checks, at compile time, that this file keeps the contract of permission_service.d.ts. */
+export type KeepsContract = Keeps<
+  typeof import('./permission_service.ios'),
+  typeof import('./permission_service')
+>;

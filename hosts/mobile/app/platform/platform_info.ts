@@ -1,3 +1,4 @@
+// Which operating system the app runs on.
 import { isAndroid } from '@nativescript/core';
 import type { PlatformInfo } from '../../../../src/platform/platform_info.js';
 

@@ -1,7 +1,9 @@
+// The share sheet on Android: the chooser over a plain-text SEND.
 import type { ShareSheet } from '../../../../src/platform/share_sheet.js';
 import { FLAG_ACTIVITY_NEW_TASK, shareTextIntent } from '../bridge/launch_intent.js';
 import { launchContext, toIntent } from './android_intents.android.js';
 import { javaNull } from './java_interop.android.js';
+import type { Keeps } from '../types/keeps_contract.js';
 
 export const shareSheet: ShareSheet = {
   share(text, subject) {
@@ -15,3 +17,9 @@ export const shareSheet: ShareSheet = {
     return Promise.resolve();
   },
 };
+
+/** Checks, at compile time, that this file keeps the contract of share_sheet.d.ts. */
+export type KeepsContract = Keeps<
+  typeof import('./share_sheet.android'),
+  typeof import('./share_sheet')
+>;

@@ -1,5 +1,7 @@
+// The share sheet on iOS: UIActivityViewController.
 import type { ShareSheet } from '../../../../src/platform/share_sheet.js';
 import { topViewController } from './external_launcher.ios.js';
+import type { Keeps } from '../types/keeps_contract.js';
 
 export const shareSheet: ShareSheet = {
   share(text, subject) {
@@ -25,3 +27,9 @@ export const shareSheet: ShareSheet = {
     });
   },
 };
+
+/** Checks, at compile time, that this file keeps the contract of share_sheet.d.ts. */
+export type KeepsContract = Keeps<
+  typeof import('./share_sheet.ios'),
+  typeof import('./share_sheet')
+>;

@@ -1,3 +1,4 @@
+// Uncaught and discarded errors of the runtime handed to the app's handler.
 import {
   Application,
   type DiscardedErrorEventData,

@@ -1,8 +1,10 @@
+// The engine's platform-wide operations on Android: debugging, features, the service-worker hook.
 import type {
   ServiceWorkerHook,
   ServiceWorkerRequest,
 } from '../../../../src/platform/service_worker_hook.js';
 import type { WebViewHost } from '../../../../src/platform/web_view_host.js';
+import type { Keeps } from '../types/keeps_contract.js';
 
 const features = {
   SERVICE_WORKER_BASIC_USAGE: () => androidx.webkit.WebViewFeature.SERVICE_WORKER_BASIC_USAGE,
@@ -81,3 +83,9 @@ export const webViewHost: WebViewHost = {
     return Promise.resolve();
   },
 };
+
+/** Checks, at compile time, that this file keeps the contract of web_view_host.d.ts. */
+export type KeepsContract = Keeps<
+  typeof import('./web_view_host.android'),
+  typeof import('./web_view_host')
+>;

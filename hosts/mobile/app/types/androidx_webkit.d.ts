@@ -1,3 +1,4 @@
+// Typings for the parts of androidx.webkit the app uses.
 // androidx.webkit (Gradle: androidx.webkit:webkit) ships no NativeScript typings: only what the
 // app uses, as documented in the library's reference.
 

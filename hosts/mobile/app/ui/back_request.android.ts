@@ -1,8 +1,10 @@
+// The system's back request on Android, held until the app's guard answers.
 import {
   AndroidApplication,
   Application,
   type AndroidActivityBackPressedEventData,
 } from '@nativescript/core';
+import type { Keeps } from '../types/keeps_contract.js';
 
 export function onBackRequest(handler: () => Promise<boolean>): void {
   Application.android.on(
@@ -22,3 +24,9 @@ export function onBackRequest(handler: () => Promise<boolean>): void {
     },
   );
 }
+
+/** Checks, at compile time, that this file keeps the contract of back_request.d.ts. */
+export type KeepsContract = Keeps<
+  typeof import('./back_request.android'),
+  typeof import('./back_request')
+>;

@@ -1,3 +1,4 @@
+// The icon font's family name and glyphs for the title bar's buttons.
 import type { IconGlyph } from '../../../../src/platform/ui_toolkit.js';
 
 /**

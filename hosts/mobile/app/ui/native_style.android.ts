@@ -1,5 +1,7 @@
+// Rounded clips, ink splashes and elevation on Android views.
 import { Screen, type View } from '@nativescript/core';
 import { javaNull } from '../platform/java_interop.android.js';
+import type { Keeps } from '../types/keeps_contract.js';
 
 /** The theme's splash colour, 0x66C8C8C8, as Java's signed int. */
 const splashColor = 0x66c8c8c8 | 0;
@@ -53,3 +55,9 @@ export function applyInkSplash(view: View, splashRadius: number, clipRadius: num
 export function applyElevation(view: View, elevation: number): void {
   whenNative(view, (native) => native.setElevation(elevation * Screen.mainScreen.scale));
 }
+
+/** Checks, at compile time, that this file keeps the contract of native_style.d.ts. */
+export type KeepsContract = Keeps<
+  typeof import('./native_style.android'),
+  typeof import('./native_style')
+>;

@@ -1,3 +1,4 @@
+// Native view styling the toolkit cannot express, shared by the Android and iOS files.
 import type { View } from '@nativescript/core';
 
 /** Clips the view's content, its children's ink included, to a rounded rectangle. */

@@ -1,4 +1,6 @@
+// Rounded clips, highlights and shadows on iOS views.
 import type { View } from '@nativescript/core';
+import type { Keeps } from '../types/keeps_contract.js';
 
 function whenNative(view: View, apply: (native: UIView) => void): void {
   const run = (): void => {
@@ -38,3 +40,9 @@ export function applyElevation(view: View, elevation: number): void {
     native.layer.shadowRadius = elevation;
   });
 }
+
+/** Checks, at compile time, that this file keeps the contract of native_style.d.ts. */
+export type KeepsContract = Keeps<
+  typeof import('./native_style.ios'),
+  typeof import('./native_style')
+>;

@@ -1,3 +1,4 @@
+// The native web view element, shared by the Android and iOS files.
 import type { View } from '@nativescript/core';
 import type { WebViewCreateRequest } from '../../../../src/platform/web_view_host.js';
 

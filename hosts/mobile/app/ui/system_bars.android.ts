@@ -1,5 +1,7 @@
+// The root kept clear of Android's system bars, cutout and keyboard; light bar icons.
 import type { LayoutBase } from '@nativescript/core';
 import { currentActivity } from '../platform/android_permissions.android.js';
+import type { Keeps } from '../types/keeps_contract.js';
 
 /**
  * NativeScript 9 makes every activity edge-to-edge, and its root layout ('ignore') applies no
@@ -49,3 +51,9 @@ function lightSystemBarIcons(): void {
   controller.setAppearanceLightStatusBars(false);
   controller.setAppearanceLightNavigationBars(false);
 }
+
+/** Checks, at compile time, that this file keeps the contract of system_bars.d.ts. */
+export type KeepsContract = Keeps<
+  typeof import('./system_bars.android'),
+  typeof import('./system_bars')
+>;

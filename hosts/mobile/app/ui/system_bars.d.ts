@@ -1,3 +1,4 @@
+// The root's fit to the system bars, shared by the Android and iOS files.
 import type { LayoutBase } from '@nativescript/core';
 
 /**

@@ -1,3 +1,4 @@
+// The UI port rendered with NativeScript views: the page, title bar, buttons and web view.
 import {
   Application,
   Color,

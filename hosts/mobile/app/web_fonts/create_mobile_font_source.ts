@@ -1,3 +1,4 @@
+// The mobile web font source: the carried font, a downloaded copy and the label's font.
 /**
  * The mobile web font source. The carried font (app/fonts/Poppins.ttf) is found by NativeScript
  * under its family name on both platforms; a downloaded copy is registered at run time, and a

@@ -1,6 +1,8 @@
+// The font host's Android calls: folders, digest, synced writes, Typefaces.
 import { type Label, Utils } from '@nativescript/core';
 
 import type { TextStyle } from '../../../../src/platform/web_font_source.js';
+import type { Keeps } from '../types/keeps_contract.js';
 
 /** Typefaces made from files outside app/fonts, by family in lower case. */
 const typefaces = new Map<string, android.graphics.Typeface>();
@@ -68,7 +70,6 @@ function toJavaBytes(bytes: Uint8Array): androidNative.Array<number> {
 }
 
 /** Checks, at compile time, that this file keeps the contract of native_font_calls.d.ts. */
-type Keeps<Implementation extends Contract, Contract> = [Implementation, Contract];
 export type KeepsContract = Keeps<
   typeof import('./native_font_calls.android'),
   typeof import('./native_font_calls')

@@ -1,3 +1,4 @@
+// The font host's platform calls, shared by the Android and iOS files.
 import type { Label } from '@nativescript/core';
 
 import type { TextStyle } from '../../../../src/platform/web_font_source.js';

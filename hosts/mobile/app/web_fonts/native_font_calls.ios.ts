@@ -1,3 +1,4 @@
+// The font host's iOS calls: folders, digest, synced writes, the font manager.
 // The typings' common set leaves out these frameworks; the runtime exposes all of them. They are
 // global scripts, not modules, so only a reference brings them in.
 /* eslint-disable @typescript-eslint/triple-slash-reference -- see above */
@@ -9,6 +10,7 @@
 import type { Label } from '@nativescript/core';
 
 import type { TextStyle } from '../../../../src/platform/web_font_source.js';
+import type { Keeps } from '../types/keeps_contract.js';
 
 /** CTFontManager's error for a file already registered in this process. */
 const alreadyRegistered = 105;
@@ -90,7 +92,6 @@ function describe(error: interop.Reference<NSError>): string {
 }
 
 /** Checks, at compile time, that this file keeps the contract of native_font_calls.d.ts. */
-type Keeps<Implementation extends Contract, Contract> = [Implementation, Contract];
 export type KeepsContract = Keeps<
   typeof import('./native_font_calls.ios'),
   typeof import('./native_font_calls')

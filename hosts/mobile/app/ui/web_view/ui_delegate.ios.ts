@@ -1,17 +1,18 @@
+// The WKUIDelegate: new windows, media capture, JavaScript panels and the edit menu's end.
 /**
  * The view's WKUIDelegate: new-window requests, media capture and the JavaScript panels. It
  * decides nothing: each request goes to the app's handlers and the answer back to WebKit, every
  * decision handler called exactly once.
  */
 
-import type { WebViewHandlers } from '../../../../src/platform/web_view_host.js';
-import { ask } from '../bridge/ask.js';
-import { newWindowPlan } from '../bridge/new_window.js';
+import type { WebViewHandlers } from '../../../../../src/platform/web_view_host.js';
+import { ask } from '../../bridge/ask.js';
+import { newWindowPlan } from '../../bridge/new_window.js';
 import {
   grantedResources,
   iosMediaCaptureResources,
   originText,
-} from '../bridge/web_permission.js';
+} from '../../bridge/web_permission.js';
 import { JsPanels } from './js_panels.ios.js';
 import { navigationRequestFor } from './navigation_request.ios.js';
 

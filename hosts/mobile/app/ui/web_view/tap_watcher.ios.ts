@@ -1,3 +1,4 @@
+// The user's taps on the iOS web view, watched beside its own gestures.
 /**
  * The user's taps on the web view, seen beside the view's own gestures: a tap is the user's word
  * that lets a download or a frame's hand-off to another app start. Decides nothing.

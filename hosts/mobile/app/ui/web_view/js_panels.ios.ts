@@ -1,3 +1,4 @@
+// The page's alert, confirm and prompt as UIAlertControllers, each answered once.
 /**
  * The page's alert, confirm and prompt panels as UIAlertControllers. WebKit waits for each
  * completion handler and raises if one is dropped, so every panel answers exactly once: on the
@@ -5,7 +6,7 @@
  * goes away while it is up.
  */
 
-import { topViewController } from '../platform/external_launcher.ios.js';
+import { topViewController } from '../../platform/external_launcher.ios.js';
 
 interface OpenPanel {
   readonly controller: UIAlertController;

@@ -1,4 +1,5 @@
-import type { NavigationRequest } from '../../../../src/platform/web_view_host.js';
+// A WKNavigationAction as the app's navigation request.
+import type { NavigationRequest } from '../../../../../src/platform/web_view_host.js';
 
 /**
  * A WebKit navigation action as the app's navigation request: one place for both delegates. No
