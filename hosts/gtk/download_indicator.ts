@@ -1,7 +1,7 @@
 /**
  * The title bar's download indicator: while files arrive, a pill with the newest one's name and
- * progress and a button that cancels it; hidden otherwise. One widget for the app's one window,
- * moved into each new rendering of the title bar.
+ * progress and a button that cancels it; hidden otherwise. One widget for the app's one window
+ * (the downloads registry holds it), moved into each new rendering of the title bar.
  */
 
 import Gdk from 'gi://Gdk?version=4.0';
@@ -120,12 +120,4 @@ export class DownloadIndicator {
     this._label.label = progressText(newest, others);
     this.widget.visible = true;
   }
-}
-
-let shared: DownloadIndicator | null = null;
-
-/** The window's one indicator, made when the title bar is first rendered (GTK is ready then). */
-export function downloadIndicator(): DownloadIndicator {
-  shared ??= new DownloadIndicator();
-  return shared;
 }

@@ -15,9 +15,14 @@ import type {
   DownloadHandlers,
   DownloadRequest,
 } from '../../src/platform/downloads.js';
-import { downloadIndicator } from './download_indicator.js';
+import type { DownloadIndicator } from './download_indicator.js';
 import { asError } from './glib_errors.js';
 import type { GjsUncaughtErrorTrap } from './uncaught_error_trap.js';
+
+/** Whether a GIO call failed because the file exists. */
+function exists(error: unknown): boolean {
+  return error instanceof GLib.Error && error.matches(Gio.IOErrorEnum, Gio.IOErrorEnum.EXISTS);
+}
 
 /** The folder downloads go to, made when missing. */
 export function downloadFolder(): Gio.File {
@@ -30,9 +35,7 @@ export function downloadFolder(): Gio.File {
   try {
     folder.make_directory_with_parents(null);
   } catch (error: unknown) {
-    if (!(error instanceof GLib.Error && error.matches(Gio.IOErrorEnum, Gio.IOErrorEnum.EXISTS))) {
-      throw asError(error);
-    }
+    if (!exists(error)) throw asError(error);
   }
   return folder;
 }
@@ -54,35 +57,31 @@ function freeBytes(): number | null {
  * A fresh, empty, hidden file beside where the download will end, made exclusively so no other
  * file is ever written over: WebKit is then allowed to write over this one only.
  */
-function createTemporary(folder: Gio.File, fileName: string): Gio.File {
-  for (let attempt = 0; ; attempt++) {
-    const suffix = GLib.random_int_range(0, 0x7fffffff).toString(36);
-    const file = folder.get_child(`.${fileName}.${suffix}.part`);
+function createTemporary(folder: Gio.File, accepted: DownloadAccepted): Gio.File {
+  const name = accepted.placeTemporary((candidate) => {
     try {
-      file.create(Gio.FileCreateFlags.PRIVATE, null).close(null);
-      return file;
+      folder.get_child(candidate).create(Gio.FileCreateFlags.PRIVATE, null).close(null);
+      return true;
     } catch (error: unknown) {
-      const exists =
-        error instanceof GLib.Error && error.matches(Gio.IOErrorEnum, Gio.IOErrorEnum.EXISTS);
-      if (!exists || attempt >= 20) throw asError(error);
+      if (exists(error)) return false;
+      throw asError(error);
     }
-  }
+  });
+  return folder.get_child(name);
 }
 
 /** Moves the complete file to the first name not taken; returns that name. */
 function moveToFreeName(temporary: Gio.File, folder: Gio.File, accepted: DownloadAccepted): string {
-  for (let attempt = 0; ; attempt++) {
-    const name = accepted.nameFor(attempt);
+  return accepted.placeFinal((name) => {
     try {
       // Without OVERWRITE the move fails on an existing name instead of replacing it.
       temporary.move(folder.get_child(name), Gio.FileCopyFlags.NOFOLLOW_SYMLINKS, null, null);
-      return name;
+      return true;
     } catch (error: unknown) {
-      const exists =
-        error instanceof GLib.Error && error.matches(Gio.IOErrorEnum, Gio.IOErrorEnum.EXISTS);
-      if (!exists || attempt >= 999) throw asError(error);
+      if (exists(error)) return false;
+      throw asError(error);
     }
-  }
+  });
 }
 
 function removeQuietly(file: Gio.File | null): void {
@@ -166,14 +165,8 @@ class DesktopDownload {
   }
 
   private _decide(suggested: string): boolean {
-    let decision;
-    try {
-      decision = this._handlers.onDownloadRequested(this._request(suggested));
-    } catch (error: unknown) {
-      this._trap.report(error);
-      decision = null;
-    }
-    if (decision === null || decision.action !== 'accept') {
+    const decision = this._handlers.onDownloadRequested(this._request(suggested));
+    if (decision.action !== 'accept') {
       this._ended = true;
       this.download.cancel();
       return true;
@@ -181,7 +174,7 @@ class DesktopDownload {
     this.accepted = decision;
     try {
       this._folder = downloadFolder();
-      this._temporary = createTemporary(this._folder, decision.fileName);
+      this._temporary = createTemporary(this._folder, decision);
     } catch (error: unknown) {
       // No folder to write to: the download fails like any other, and says why.
       this._fail(asError(error).message, false);
@@ -238,39 +231,38 @@ class DesktopDownload {
   }
 }
 
-/** The app's running downloads, for the title bar and the notifications. */
+/**
+ * The app's running downloads, for the title bar and the notifications: one for the application,
+ * made by the toolkit that owns it and handed to each view's adapter.
+ */
 export class DesktopDownloads {
   private readonly _running: DesktopDownload[] = [];
-  private _actionsAdded = false;
-  private _shutdownConnected = false;
   private _closing = false;
 
-  constructor(private readonly _trap: GjsUncaughtErrorTrap) {}
-
-  /** Follows a download WebKit started for a view; refused ones are dropped at once. */
-  follow(download: WebKit.Download, handlers: DownloadHandlers, hasGesture: boolean): void {
-    new DesktopDownload(download, handlers, hasGesture, this, this._trap);
-  }
-
-  started(download: DesktopDownload): void {
-    this._running.push(download);
-    this._endAtShutdown();
-    this.changed();
-  }
-
-  /** Whatever still runs when the app ends is ended then: its line written, its file removed. */
-  private _endAtShutdown(): void {
-    if (this._shutdownConnected) return;
-    const app = Gio.Application.get_default();
-    if (app === null) return;
-    this._shutdownConnected = true;
-    app.connect(
+  constructor(
+    private readonly _app: Gtk.Application,
+    readonly indicator: DownloadIndicator,
+    readonly trap: GjsUncaughtErrorTrap,
+  ) {
+    // Whatever still runs when the app ends is ended then: its line written, its file removed.
+    _app.connect(
       'shutdown',
-      this._trap.guard(undefined, () => {
+      trap.guard(undefined, () => {
         this._closing = true;
         for (const download of [...this._running]) download.abandon();
       }),
     );
+    this._addActions();
+  }
+
+  /** Follows a download WebKit started for a view; refused ones are dropped at once. */
+  follow(download: WebKit.Download, handlers: DownloadHandlers, hasGesture: boolean): void {
+    new DesktopDownload(download, handlers, hasGesture, this, this.trap);
+  }
+
+  started(download: DesktopDownload): void {
+    this._running.push(download);
+    this.changed();
   }
 
   ended(download: DesktopDownload): void {
@@ -283,7 +275,7 @@ export class DesktopDownloads {
     // The window is gone by then: nothing left to show.
     if (this._closing) return;
     const newest = this._running[this._running.length - 1] ?? null;
-    downloadIndicator().show(
+    this.indicator.show(
       newest === null
         ? null
         : { fileName: newest.fileName, bytes: newest.bytes, total: newest.total },
@@ -294,9 +286,6 @@ export class DesktopDownloads {
 
   /** A system notification with "Open" and "Show in Folder"; quietly nothing without a server. */
   notifyDone(file: Gio.File, name: string): void {
-    const app = Gio.Application.get_default();
-    if (app === null) return;
-    this._addActions(app);
     const uri = GLib.Variant.new_string(file.get_uri());
     const notification = new Gio.Notification();
     notification.set_title('Download complete');
@@ -304,25 +293,23 @@ export class DesktopDownloads {
     notification.set_default_action_and_target('app.open-download', uri);
     notification.add_button_with_target('Open', 'app.open-download', uri);
     notification.add_button_with_target('Show in Folder', 'app.show-download', uri);
-    app.send_notification(null, notification);
+    this._app.send_notification(null, notification);
   }
 
-  private _addActions(app: Gio.Application): void {
-    if (this._actionsAdded || !(app instanceof Gtk.Application)) return;
-    this._actionsAdded = true;
+  private _addActions(): void {
     const open = new Gio.SimpleAction({
       name: 'open-download',
       parameter_type: new GLib.VariantType('s'),
     });
     open.connect(
       'activate',
-      this._trap.guard(undefined, (_action, target) => {
+      this.trap.guard(undefined, (_action, target) => {
         const uri = target?.get_string()[0] ?? '';
         Gio.AppInfo.launch_default_for_uri_async(uri, null, null, (_source, result) => {
           try {
             Gio.AppInfo.launch_default_for_uri_finish(result);
           } catch (error: unknown) {
-            this._trap.report(asError(error));
+            this.trap.report(asError(error));
           }
         });
       }),
@@ -333,12 +320,12 @@ export class DesktopDownloads {
     });
     show.connect(
       'activate',
-      this._trap.guard(undefined, (_action, target) =>
-        showInFolder(target?.get_string()[0] ?? '', this._trap),
+      this.trap.guard(undefined, (_action, target) =>
+        showInFolder(this._app, target?.get_string()[0] ?? '', this.trap),
       ),
     );
-    app.add_action(open);
-    app.add_action(show);
+    this._app.add_action(open);
+    this._app.add_action(show);
   }
 }
 
@@ -346,8 +333,8 @@ export class DesktopDownloads {
  * The file manager's ShowItems (it selects the file in its folder); where no file manager offers
  * it, the folder opens in the default app for folders.
  */
-function showInFolder(uri: string, trap: GjsUncaughtErrorTrap): void {
-  const bus = Gio.Application.get_default()?.get_dbus_connection() ?? null;
+function showInFolder(app: Gio.Application, uri: string, trap: GjsUncaughtErrorTrap): void {
+  const bus = app.get_dbus_connection();
   const openFolder = () => {
     const folder = Gio.File.new_for_uri(uri).get_parent()?.get_uri() ?? null;
     if (folder === null) return;
@@ -383,8 +370,6 @@ function showInFolder(uri: string, trap: GjsUncaughtErrorTrap): void {
   );
 }
 
-let registry: DesktopDownloads | null = null;
-
 /**
  * One view's downloads: responses the app calls files are downloaded instead of shown, and the
  * downloads WebKit starts for this view are followed until they end.
@@ -399,10 +384,9 @@ export class ViewDownloads {
     private readonly _view: WebKit.WebView,
     private readonly _session: WebKit.NetworkSession,
     private readonly _handlers: DownloadHandlers,
-    trap: GjsUncaughtErrorTrap,
+    downloads: DesktopDownloads,
   ) {
-    registry ??= new DesktopDownloads(trap);
-    const downloads = registry;
+    const trap = downloads.trap;
     this._started = _session.connect(
       'download-started',
       trap.guard(undefined, (_session, download) => {

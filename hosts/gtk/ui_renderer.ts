@@ -16,7 +16,7 @@ import type {
 import type { TextStyle } from '../../src/platform/web_font_source.js';
 import { cssColor } from './css.js';
 import { withBarShadow } from './bar_shadow.js';
-import { downloadIndicator } from './download_indicator.js';
+import type { DesktopDownloads } from './downloads.js';
 import { iconImage } from './icons.js';
 import type { GjsUncaughtErrorTrap } from './uncaught_error_trap.js';
 import { WebViewAdapter } from './web_view_adapter.js';
@@ -68,6 +68,8 @@ export class PageRenderer {
     private readonly _trap: GjsUncaughtErrorTrap,
     /** The web views of the previous render, offered for reuse by key. */
     private readonly _previous: ReadonlyMap<string, WebViewAdapter>,
+    /** The app's downloads: their indicator sits in the title bar, each new view reports to them. */
+    private readonly _downloads: DesktopDownloads,
   ) {}
 
   render(page: PageNode): RenderedPage {
@@ -113,7 +115,7 @@ export class PageRenderer {
       // An empty title widget: the header bar would otherwise centre the window title.
       header.title_widget = new Gtk.Box();
     }
-    header.pack_start(downloadIndicator().take());
+    header.pack_start(this._downloads.indicator.take());
     for (const action of [...bar.actions].reverse()) header.pack_end(this._node(action));
     return header;
   }
@@ -194,7 +196,7 @@ export class PageRenderer {
       case 'webView': {
         let adapter = this._previous.get(node.key) ?? this._webViews.get(node.key);
         if (adapter === undefined) {
-          adapter = new WebViewAdapter(node.create, this._trap);
+          adapter = new WebViewAdapter(node.create, this._trap, this._downloads);
         } else {
           // Same key: the same native view moves into the new tree.
           const parent = adapter.widget.get_parent();

@@ -12,6 +12,8 @@ import Gtk from 'gi://Gtk?version=4.0';
 import { buildSettings } from '../../src/build_settings.js';
 import type { AppNode, ScreenMetrics, UiToolkit } from '../../src/platform/ui_toolkit.js';
 import { cssColor, StyleSheet } from './css.js';
+import { DownloadIndicator } from './download_indicator.js';
+import { DesktopDownloads } from './downloads.js';
 import { PageRenderer } from './ui_renderer.js';
 import type { GjsUncaughtErrorTrap } from './uncaught_error_trap.js';
 import type { WebViewAdapter } from './web_view_adapter.js';
@@ -42,6 +44,8 @@ export class GtkUiToolkit implements UiToolkit {
   private _build: ((metrics: ScreenMetrics) => AppNode) | null = null;
   private _metrics: ScreenMetrics = { height: 0 };
   private _webViews: ReadonlyMap<string, WebViewAdapter> = new Map();
+  /** The app's downloads, made with the window (GTK is ready then) and handed to every view. */
+  private _downloads: DesktopDownloads | null = null;
   private _onBack: (() => Promise<boolean>) | null = null;
   private _holding = false;
 
@@ -98,6 +102,7 @@ export class GtkUiToolkit implements UiToolkit {
       default_height: 720,
     });
     this._window = window;
+    this._downloads ??= new DesktopDownloads(this._app, new DownloadIndicator(), this._trap);
     this._render(tree);
     this._connectWindow(window);
     window.present();
@@ -124,8 +129,9 @@ export class GtkUiToolkit implements UiToolkit {
 
   private _render(tree: AppNode): void {
     const window = this._window;
-    if (window === null) return;
-    const renderer = new PageRenderer(this._trap, this._webViews);
+    const downloads = this._downloads;
+    if (window === null || downloads === null) return;
+    const renderer = new PageRenderer(this._trap, this._webViews, downloads);
     const page = renderer.render(tree.home);
     const accent = cssColor(tree.theme.primarySwatch.primary);
     this._style.load(

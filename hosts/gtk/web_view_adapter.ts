@@ -17,7 +17,7 @@ import type {
   WebViewHandlers,
 } from '../../src/platform/web_view_host.js';
 import { desktopBuildSettings } from './desktop_build.js';
-import { ViewDownloads } from './downloads.js';
+import { type DesktopDownloads, ViewDownloads } from './downloads.js';
 import { atTopScript, hostWorld } from './page_scripts.js';
 import { RefreshIndicatorOverlay } from './refresh_indicator.js';
 import { applyBuildTrust, retryWithBuildTrust, trustRetrySettled } from './tls_trust.js';
@@ -72,6 +72,8 @@ export class WebViewAdapter {
   constructor(
     private readonly _request: WebViewCreateRequest,
     private readonly _trap: GjsUncaughtErrorTrap,
+    /** The app's downloads, which every view of it reports to. */
+    private readonly _appDownloads: DesktopDownloads,
   ) {
     this._handlers = _request.handlers;
     this._session = sessionFor(_request.settings);
@@ -153,7 +155,12 @@ export class WebViewAdapter {
     this._view = view;
     this._committed = false;
     this._permissions.pageCommitted();
-    this._downloads = new ViewDownloads(view, this._session, this._request.downloads, this._trap);
+    this._downloads = new ViewDownloads(
+      view,
+      this._session,
+      this._request.downloads,
+      this._appDownloads,
+    );
     this._unwatchUserActions = watchUserActions(
       view,
       () => this._handlers.onUserAction(),

@@ -4,11 +4,12 @@
  * comes from here.
  */
 
-import { debugLog } from '../debug_log.js';
+import { debugLog, errorText, reportUncaughtError } from '../debug_log.js';
 import { isAttachment } from '../downloads/content_disposition.js';
 import { DownloadGate } from '../downloads/download_gate.js';
 import { chooseFileName, numberedName } from '../downloads/download_name.js';
 import { downloadSource, loggedAddress } from '../downloads/download_source.js';
+import { firstFreeName, temporaryName } from '../downloads/file_placement.js';
 import type {
   DownloadDecision,
   DownloadFailure,
@@ -33,15 +34,64 @@ export class KestrixDownloads implements DownloadHandlers {
 
   /** The user acted in the view: one download may start again. */
   userAction(): void {
-    this._gate.userAction();
+    guarded(() => this._gate.userAction());
   }
 
   /** Kept as a file: an attachment, or a type the view cannot show. */
   isDownload(response: DownloadResponse): boolean {
-    return isAttachment(response.contentDisposition) || !response.canShow;
+    try {
+      return isAttachment(response.contentDisposition) || !response.canShow;
+    } catch (error: unknown) {
+      // Shown rather than kept: nothing is written that the app did not name.
+      reportUncaughtError(error);
+      return false;
+    }
   }
 
   onDownloadRequested(request: DownloadRequest): DownloadDecision {
+    try {
+      return this._decide(request);
+    } catch (error: unknown) {
+      // The request could not be decided: it is refused, and the line says why.
+      reportUncaughtError(error);
+      const reason = `the app could not decide: ${safeText(error)}`;
+      guarded(() => debugLog({ download: 'refused', url: safeAddress(request), reason }));
+      return { action: 'refuse', reason };
+    }
+  }
+
+  onDownloadFinished(id: number, fileName: string, bytes: number): void {
+    guarded(() => {
+      const running = this._end(id);
+      if (running === null) return;
+      debugLog({ download: 'finished', url: running.url, file: fileName, bytes });
+    });
+  }
+
+  onDownloadFailed(id: number, failure: DownloadFailure): void {
+    guarded(() => {
+      const running = this._end(id);
+      if (running === null) return;
+      debugLog(
+        failure.cancelled
+          ? {
+              download: 'cancelled',
+              url: running.url,
+              file: running.fileName,
+              bytes: failure.bytes,
+            }
+          : {
+              download: 'failed',
+              url: running.url,
+              file: running.fileName,
+              bytes: failure.bytes,
+              error: failure.message,
+            },
+      );
+    });
+  }
+
+  private _decide(request: DownloadRequest): DownloadDecision {
     const url = loggedAddress(request.url);
     const refuse = (reason: string): DownloadDecision => {
       debugLog({ download: 'refused', url, reason });
@@ -62,34 +112,15 @@ export class KestrixDownloads implements DownloadHandlers {
     const fileName = chooseFileName(request);
     this._running.set(id, { url, fileName });
     debugLog({ download: 'started', url, file: fileName, bytes: request.contentLength });
+    const nameFor = (attempt: number) => numberedName(fileName, attempt);
     return {
       action: 'accept',
       id,
       fileName,
-      nameFor: (attempt) => numberedName(fileName, attempt),
+      nameFor,
+      placeTemporary: (take) => firstFreeName(() => temporaryName(fileName), take),
+      placeFinal: (take) => firstFreeName(nameFor, take),
     };
-  }
-
-  onDownloadFinished(id: number, fileName: string, bytes: number): void {
-    const running = this._end(id);
-    if (running === null) return;
-    debugLog({ download: 'finished', url: running.url, file: fileName, bytes });
-  }
-
-  onDownloadFailed(id: number, failure: DownloadFailure): void {
-    const running = this._end(id);
-    if (running === null) return;
-    debugLog(
-      failure.cancelled
-        ? { download: 'cancelled', url: running.url, file: running.fileName, bytes: failure.bytes }
-        : {
-            download: 'failed',
-            url: running.url,
-            file: running.fileName,
-            bytes: failure.bytes,
-            error: failure.message,
-          },
-    );
   }
 
   /** A download's record, once: a second report of its end (or an unknown id) finds none. */
@@ -98,5 +129,32 @@ export class KestrixDownloads implements DownloadHandlers {
     this._running.delete(id);
     this._gate.ended(id);
     return running;
+  }
+}
+
+/** Runs work whose failure goes to the uncaught-error handler. */
+function guarded(work: () => void): void {
+  try {
+    work();
+  } catch (error: unknown) {
+    reportUncaughtError(error);
+  }
+}
+
+/** An error's text, or a fixed one when even that cannot be read. */
+function safeText(error: unknown): string {
+  try {
+    return errorText(error);
+  } catch {
+    return 'an unreadable error';
+  }
+}
+
+/** The request's address as logged, or a fixed one when even that cannot be read. */
+function safeAddress(request: DownloadRequest): string {
+  try {
+    return loggedAddress(String(request.url));
+  } catch {
+    return '<unreadable address>';
   }
 }

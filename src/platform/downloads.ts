@@ -51,6 +51,17 @@ export interface DownloadAccepted {
    * overwritten.
    */
   nameFor(attempt: number): string;
+  /**
+   * Claims the hidden name the file is written under until complete: `take` is tried on fresh
+   * names until it claims one (true) rather than finding it taken (false). Throws when none is
+   * free.
+   */
+  placeTemporary(take: (name: string) => boolean): string;
+  /**
+   * Claims the final name: `fileName`, else the first free of `nameFor(1)`, `nameFor(2)`...
+   * Throws "no free name for the file" when every one tried is taken.
+   */
+  placeFinal(take: (name: string) => boolean): string;
 }
 
 export interface DownloadRefused {
@@ -69,7 +80,10 @@ export interface DownloadFailure {
   readonly message: string;
 }
 
-/** The events a host reports for its view's downloads, on the UI event loop. */
+/**
+ * The events a host reports for its view's downloads, on the UI event loop. None of them throws:
+ * what fails inside the app is reported by the app (a request it could not decide is refused).
+ */
 export interface DownloadHandlers {
   /** Whether a response the view received is to be kept as a file instead of shown. */
   isDownload(response: DownloadResponse): boolean;

@@ -15,8 +15,14 @@ import {
   sanitizeFileName,
 } from '../../src/downloads/download_name.js';
 import { downloadSource, loggedAddress } from '../../src/downloads/download_source.js';
+import {
+  firstFreeName,
+  maxNameAttempts,
+  noFreeName,
+  temporaryName,
+} from '../../src/downloads/file_placement.js';
 import { KestrixDownloads } from '../../src/kestrix/kestrix_downloads.js';
-import type { DownloadRequest } from '../../src/platform/downloads.js';
+import type { DownloadAccepted, DownloadRequest } from '../../src/platform/downloads.js';
 import { bindFakes } from '../fakes/fake_platform.js';
 
 const utf8Bytes = (text: string) => new TextEncoder().encode(text).length;
@@ -457,4 +463,111 @@ describe('KestrixDownloads', () => {
       assert.equal(new KestrixDownloads().isDownload({ contentDisposition, canShow }), expected);
     });
   }
+});
+
+describe('where the file goes', () => {
+  const request: DownloadRequest = {
+    url: 'https://vantora.example/src/main.c',
+    contentDisposition: null,
+    mimeType: 'text/x-c',
+    suggestedName: null,
+    contentLength: null,
+    freeBytes: null,
+    hasGesture: true,
+  };
+  const accept = (): DownloadAccepted => {
+    bindFakes('linux');
+    const downloads = new KestrixDownloads();
+    downloads.userAction();
+    const decision = downloads.onDownloadRequested(request);
+    assert.equal(decision.action, 'accept');
+    if (decision.action !== 'accept') throw new Error('refused');
+    return decision;
+  };
+
+  test('the final name is the first one no file holds; names tried in order', () => {
+    const folder = new Set(['main.c', 'main (1).c', 'main (3).c']);
+    const tried: string[] = [];
+    const name = accept().placeFinal((candidate) => {
+      tried.push(candidate);
+      if (folder.has(candidate)) return false;
+      folder.add(candidate);
+      return true;
+    });
+    assert.equal(name, 'main (2).c');
+    assert.deepEqual(tried, ['main.c', 'main (1).c', 'main (2).c']);
+  });
+
+  test('the temporary name is hidden, beside the final one, fresh on each try', () => {
+    const tried: string[] = [];
+    const name = accept().placeTemporary((candidate) => {
+      tried.push(candidate);
+      return tried.length === 3;
+    });
+    for (const candidate of tried) assert.match(candidate, /^\.main\.c\.[0-9a-z]{6,}\.part$/);
+    assert.equal(new Set(tried).size, 3, 'three different names');
+    assert.equal(name, tried[2]);
+    assert.equal(
+      temporaryName('a.txt', () => 0),
+      '.a.txt.000000.part',
+    );
+  });
+
+  test(`after ${maxNameAttempts} taken names the placement fails, and a failing claim fails it at once`, () => {
+    let tries = 0;
+    assert.throws(
+      () =>
+        firstFreeName(String, () => {
+          tries++;
+          return false;
+        }),
+      { message: noFreeName },
+    );
+    assert.equal(tries, maxNameAttempts);
+    const accepted = accept();
+    for (const place of [accepted.placeFinal, accepted.placeTemporary]) {
+      let calls = 0;
+      assert.throws(
+        () =>
+          place(() => {
+            calls++;
+            throw new Error('Permission denied');
+          }),
+        { message: 'Permission denied' },
+      );
+      assert.equal(calls, 1);
+    }
+  });
+});
+
+describe('failures inside the app', () => {
+  test('a request the app fails to decide is refused with its line; nothing throws to the host', () => {
+    const fakes = bindFakes('linux');
+    // The clock answers the user action, then fails when the request is weighed against it.
+    let reads = 0;
+    const downloads = new KestrixDownloads(() => {
+      if (reads++ > 0) throw new RangeError('clock unavailable');
+      return 0;
+    });
+    downloads.userAction();
+    const decision = downloads.onDownloadRequested({
+      url: 'https://vantora.example/a.pdf',
+      contentDisposition: null,
+      mimeType: null,
+      suggestedName: null,
+      contentLength: null,
+      freeBytes: null,
+      hasGesture: true,
+    });
+    assert.deepEqual(decision, {
+      action: 'refuse',
+      reason: 'the app could not decide: RangeError: clock unavailable',
+    });
+    downloads.onDownloadFinished(99, 'a.pdf', 1);
+    downloads.onDownloadFailed(99, { bytes: 0, cancelled: false, message: 'x' });
+    assert.deepEqual(fakes.debug.lines, [
+      'RangeError: clock unavailable',
+      '{download: refused, url: https://vantora.example/a.pdf, reason: the app could not decide: RangeError: clock unavailable}',
+    ]);
+  });
 });

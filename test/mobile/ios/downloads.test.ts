@@ -81,7 +81,7 @@ test('a tapped file lands in Documents under its own name, never over another, t
   // Written under a hidden name beside the final one.
   assert.match(
     String((destination as unknown as { path: string }).path),
-    /\/Documents\/\.Q3 report\.pdf\.[-0-9A-F]+\.part$/,
+    /\/Documents\/\.Q3 report\.pdf\.[0-9a-z]+\.part$/,
   );
   await garbageCollect();
   download.finish(destination, 'new bytes');

@@ -8,6 +8,7 @@
  */
 
 import { Application, Utils } from '@nativescript/core';
+import { errorText } from '../../../../src/debug_log.js';
 import { decodeDataAddress } from '../../../../src/downloads/data_address.js';
 import { downloadSource } from '../../../../src/downloads/download_source.js';
 import type {
@@ -187,9 +188,10 @@ function writeFile(bytes: Uint8Array, mimeType: string, accepted: DownloadAccept
   const folder = context().getExternalFilesDir(android.os.Environment.DIRECTORY_DOWNLOADS);
   if (folder === null) throw new Error('no external storage');
   folder.mkdirs();
+  // createNewFile claims a name atomically: false when a file holds it.
   const temporary = new java.io.File(
     folder,
-    `.${accepted.fileName}.${Date.now().toString(36)}.part`,
+    accepted.placeTemporary((name) => new java.io.File(folder, name).createNewFile()),
   );
   try {
     const stream = new java.io.FileOutputStream(temporary);
@@ -198,13 +200,11 @@ function writeFile(bytes: Uint8Array, mimeType: string, accepted: DownloadAccept
     } finally {
       stream.close();
     }
-    for (let attempt = 0; attempt < 1000; attempt++) {
-      const name = accepted.nameFor(attempt);
+    return accepted.placeFinal((name) => {
       const target = new java.io.File(folder, name);
       // exists() then renameTo(): the app is the folder's only writer, so nothing comes between.
-      if (!target.exists() && temporary.renameTo(target)) return name;
-    }
-    throw new Error('no free name for the file');
+      return !target.exists() && temporary.renameTo(target);
+    });
   } finally {
     if (temporary.exists()) temporary.delete();
   }
@@ -220,8 +220,11 @@ function saveBytes(
   try {
     name = writeFile(bytes, mimeType, accepted);
   } catch (error: unknown) {
-    const message = error instanceof Error ? error.message : String(error);
-    handlers.onDownloadFailed(accepted.id, { bytes: 0, cancelled: false, message });
+    handlers.onDownloadFailed(accepted.id, {
+      bytes: 0,
+      cancelled: false,
+      message: errorText(error),
+    });
     return;
   }
   handlers.onDownloadFinished(accepted.id, name, bytes.length);
@@ -364,8 +367,11 @@ export function attachDownloads(nativeWebView: object, downloads: DownloadHandle
             saveBytes(content.bytes, request.mimeType ?? content.mimeType, decision, downloads);
           }
         } catch (error: unknown) {
-          const message = error instanceof Error ? error.message : String(error);
-          downloads.onDownloadFailed(decision.id, { bytes: 0, cancelled: false, message });
+          downloads.onDownloadFailed(decision.id, {
+            bytes: 0,
+            cancelled: false,
+            message: errorText(error),
+          });
         }
       },
     }),

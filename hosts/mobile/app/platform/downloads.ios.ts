@@ -8,6 +8,7 @@
  * are the app's.
  */
 
+import { errorText } from '../../../../src/debug_log.js';
 import type {
   DownloadAccepted,
   DownloadHandlers,
@@ -37,20 +38,23 @@ function removeQuietly(url: NSURL | null): void {
   }
 }
 
+/** The address of `name` in the folder, and whether a file is there. */
+function child(folder: NSURL, name: string): { readonly url: NSURL; readonly taken: boolean } {
+  const url = folder.URLByAppendingPathComponent(name);
+  if (url === null) throw new Error('the file name makes no address');
+  const path = url.path;
+  return { url, taken: path !== null && NSFileManager.defaultManager.fileExistsAtPath(path) };
+}
+
 /** Moves the complete file to the first name not taken in the folder; returns that name. */
 function moveToFreeName(temporary: NSURL, folder: NSURL, accepted: DownloadAccepted): string {
-  const manager = NSFileManager.defaultManager;
-  for (let attempt = 0; attempt < 1000; attempt++) {
-    const name = accepted.nameFor(attempt);
-    const target = folder.URLByAppendingPathComponent(name);
-    if (target === null) throw new Error('the file name makes no address');
-    const path = target.path;
-    if (path !== null && manager.fileExistsAtPath(path)) continue;
+  return accepted.placeFinal((name) => {
+    const target = child(folder, name);
+    if (target.taken) return false;
     // moveItemAtURL fails rather than replace a file that appeared meanwhile.
-    manager.moveItemAtURLToURLError(temporary, target);
-    return name;
-  }
-  throw new Error('no free name for the file');
+    NSFileManager.defaultManager.moveItemAtURLToURLError(temporary, target.url);
+    return true;
+  });
 }
 
 /** The share sheet for the finished file (open in another app, save elsewhere, Quick Look). */
@@ -114,13 +118,8 @@ class DownloadDelegate extends NSObject implements WKDownloadDelegate {
       freeBytes: null,
       hasGesture: this._hasGesture,
     };
-    let decision;
-    try {
-      decision = this._handlers.onDownloadRequested(request);
-    } catch {
-      decision = null;
-    }
-    if (decision === null || decision.action !== 'accept') {
+    const decision = this._handlers.onDownloadRequested(request);
+    if (decision.action !== 'accept') {
       // A nil destination cancels the download.
       inFlight.delete(this);
       completionHandler(null);
@@ -131,11 +130,11 @@ class DownloadDelegate extends NSObject implements WKDownloadDelegate {
       const folder = documentsFolder();
       this._folder = folder;
       // WKDownload refuses a destination that exists: a fresh hidden name beside the final one.
-      const token = NSUUID.UUID().UUIDString;
-      this._temporary = folder.URLByAppendingPathComponent(`.${decision.fileName}.${token}.part`);
+      const name = decision.placeTemporary((candidate) => !child(folder, candidate).taken);
+      this._temporary = child(folder, name).url;
     } catch (error: unknown) {
       inFlight.delete(this);
-      this._fail(error instanceof Error ? error.message : String(error), false, 0);
+      this._fail(errorText(error), false, 0);
       completionHandler(null);
       return;
     }
@@ -153,7 +152,7 @@ class DownloadDelegate extends NSObject implements WKDownloadDelegate {
     try {
       name = moveToFreeName(temporary, folder, accepted);
     } catch (error: unknown) {
-      this._fail(error instanceof Error ? error.message : String(error), false, bytes);
+      this._fail(errorText(error), false, bytes);
       return;
     }
     this._accepted = null;
