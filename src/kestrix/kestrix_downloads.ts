@@ -5,6 +5,7 @@
  */
 
 import { debugLog, errorText, reportUncaughtError } from '../debug_log.js';
+import { guarded } from '../handler_calls.js';
 import { isAttachment } from '../downloads/content_disposition.js';
 import { DownloadGate } from '../downloads/download_gate.js';
 import { chooseFileName, numberedName } from '../downloads/download_name.js';
@@ -34,7 +35,7 @@ export class KestrixDownloads implements DownloadHandlers {
 
   /** The user acted in the view: one download may start again. */
   userAction(): void {
-    guarded(() => this._gate.userAction());
+    guarded(() => this._gate.userAction())();
   }
 
   /** Kept as a file: an attachment, or a type the view cannot show. */
@@ -55,7 +56,7 @@ export class KestrixDownloads implements DownloadHandlers {
       // The request could not be decided: it is refused, and the line says why.
       reportUncaughtError(error);
       const reason = `the app could not decide: ${safeText(error)}`;
-      guarded(() => debugLog({ download: 'refused', url: safeAddress(request), reason }));
+      guarded(() => debugLog({ download: 'refused', url: safeAddress(request), reason }))();
       return { action: 'refuse', reason };
     }
   }
@@ -65,7 +66,7 @@ export class KestrixDownloads implements DownloadHandlers {
       const running = this._end(id);
       if (running === null) return;
       debugLog({ download: 'finished', url: running.url, file: fileName, bytes });
-    });
+    })();
   }
 
   onDownloadFailed(id: number, failure: DownloadFailure): void {
@@ -88,7 +89,7 @@ export class KestrixDownloads implements DownloadHandlers {
               error: failure.message,
             },
       );
-    });
+    })();
   }
 
   private _decide(request: DownloadRequest): DownloadDecision {
@@ -129,15 +130,6 @@ export class KestrixDownloads implements DownloadHandlers {
     this._running.delete(id);
     this._gate.ended(id);
     return running;
-  }
-}
-
-/** Runs work whose failure goes to the uncaught-error handler. */
-function guarded(work: () => void): void {
-  try {
-    work();
-  } catch (error: unknown) {
-    reportUncaughtError(error);
   }
 }
 
