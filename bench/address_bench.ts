@@ -43,9 +43,14 @@ function address(shape: Shape, bytes: number): string {
 const clock: () => number =
   typeof performance !== 'undefined' ? () => performance.now() : () => Date.now();
 
+const batchMs = 20;
+
 /**
  * Median nanoseconds per code unit for parsing the text and writing its normal form. Timed in
- * batches of at least 20 ms, so a coarse clock still resolves the small sizes.
+ * batches of at least 20 ms, so a coarse clock still resolves the small sizes. A batch sized while
+ * the machine was busy (or before the engine compiled the code) can come out far shorter later:
+ * such a batch is not counted, and the batches grow until each takes its 20 ms again, so no
+ * figure ever comes from a batch the clock could not time.
  */
 function measure(text: string, minMs: number): number {
   // Unmeasured runs first: compiled code, warm caches; they also size the batch.
@@ -53,7 +58,7 @@ function measure(text: string, minMs: number): number {
   for (;;) {
     const start = clock();
     for (let i = 0; i < reps; i++) parseAddress(text).toString();
-    if (clock() - start >= 20) break;
+    if (clock() - start >= batchMs) break;
     reps *= 2;
   }
   const perByte: number[] = [];
@@ -64,8 +69,12 @@ function measure(text: string, minMs: number): number {
       if (parseAddress(text).toString() === '') throw new Error('no normal form');
     }
     const elapsed = clock() - start;
-    perByte.push((elapsed * 1e6) / reps / text.length);
     total += elapsed;
+    if (elapsed < batchMs / 2) {
+      reps *= 2;
+      continue;
+    }
+    perByte.push((elapsed * 1e6) / reps / text.length);
   }
   perByte.sort((a, b) => a - b);
   return perByte[Math.floor(perByte.length / 2)] ?? 0;

@@ -14,6 +14,7 @@ const bundlePath = `${repoRoot}build/bench/app.js`;
 
 export const appTarget: BenchTarget = {
   name: 'app',
+  probed: true,
   prepare: async (demo) => {
     await run(
       'node',

@@ -1,32 +1,38 @@
 /**
- * Desktop benchmark: the app against a bare WebKit view in a libadwaita window (the reference,
- * with the toolkits' own renderer choices) on the same demo pages. Run it through bench/run.sh,
- * which provides the X server and the session bus.
+ * Desktop benchmark: the app against Chromium's app mode and bare WebKit views in a libadwaita
+ * window (with the app's drawing choices, the best bare view, and with the toolkits' own) on the
+ * same demo pages. Run it through bench/run.sh, which provides the X server and the session bus.
  *
- * Each round starts every target twice in fresh XDG data, cache and config folders: a first start
- * (empty caches: WebKit's, Mesa's shader cache, fontconfig's) and a later start in the same folders
- * (warm caches). Per start:
- *   - spawn to the start page's load-finished, and to the first frame after it, from the process's
- *     own CLOCK_MONOTONIC lines; spawn to the first load request (the start-up before any page
- *     work); the longest main-loop stall while the page loads;
- *   - CPU seconds of the whole process tree until 500 ms after that load finished;
- *   - requests the service saw from spawn until then;
+ * Each round starts every target twice in fresh XDG data, cache and config folders (and a fresh
+ * Chromium profile): a first start (empty caches) and a later start in the same folders (warm
+ * caches). What every target is timed by is the page's own probe (demo-service/bench_beacons.ts),
+ * the same script in every browser, reporting to the service on this process's clock:
+ *   - spawn to the start page's "shown" beacon (after load, once a frame is out);
+ *   - CPU seconds of the whole process tree until 500 ms after that beacon;
+ *   - peak memory of the whole process tree (PSS and RSS sums, sampled every 50 ms);
+ *   - requests the service saw until then;
  *   - a real pointer click (xdotool) on the page's link: click-to-request at the service (the page
- *     stamps the click time into the address; the service stamps arrival), which holds the
- *     navigation decision; the link leads to the long page;
- *   - scrolling the long page with the mouse wheel (60 steps, 40 ms apart): the intervals between
- *     the frames the window painted meanwhile (p50, p95, longest);
- *   - peak memory of the whole process tree (PSS and RSS sums, sampled every 50 ms).
+ *     stamps the click time into the address; the service stamps arrival); the link leads to the
+ *     long page;
+ *   - scrolling the long page with 100 mouse-wheel clicks 16 ms apart: the intervals between the
+ *     page's animation frames from the first wheel event to 100 ms after the last (p95, longest).
+ * The WebKit targets also print view_probe.js's lines: spawn to the script starting, to the first
+ * load request, to load-finished and the first frame after it, the longest main-loop stall while
+ * loading, and the intervals between the frames the window painted while scrolling.
  * Targets alternate their order in each round; one warm-up round is discarded.
  */
 
 import { spawn, execFile, type ChildProcess } from 'node:child_process';
-import { mkdtemp, rm, writeFile, mkdir } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { promisify } from 'node:util';
-import { startDemoService, type DemoService } from '../demo-service/demo_service.js';
+import {
+  startDemoService,
+  type DemoService,
+  type RequestRecord,
+} from '../demo-service/demo_service.js';
 import { MemoryPeak, treeCpuSeconds, type TreeMemory } from './proc_memory.js';
 import { percentile, spread } from './stats.js';
 import {
@@ -38,6 +44,7 @@ import {
   type ViewEvent,
 } from './targets.js';
 import { appTarget } from './app_target.js';
+import { chromiumTarget } from './chromium_target.js';
 
 const run = promisify(execFile);
 const settleMs = 500;
@@ -47,17 +54,24 @@ type Phase = 'first' | 'later';
 
 interface RunResult {
   readonly phase: Phase;
-  /** Spawn to the process's own script starting (GJS and its bindings loaded). */
-  readonly scriptStartMs: number;
-  /** CPU seconds of the tree from spawn to 500 ms after the start page loaded. */
+  /** Spawn to the start page's shown beacon at the service. */
+  readonly shownMs: number;
+  /** Spawn to the process's own script starting (GJS and its bindings loaded); WebKit targets. */
+  readonly scriptStartMs: number | null;
+  /** CPU seconds of the tree from spawn to 500 ms after the shown beacon. */
   readonly startCpuS: number;
-  /** Intervals between painted frames while the long page scrolled (ms), in order. */
-  readonly frameIntervalsMs: readonly number[];
+  /** The long page's animation-frame intervals while the wheel turned (ms), in order. */
+  readonly rafIntervalsMs: readonly number[];
+  /** Intervals between the frames the window painted meanwhile (ms); WebKit targets. */
+  readonly windowIntervalsMs: readonly number[];
+  /** How long the 100 wheel clicks took to send. */
+  readonly wheelMs: number;
   /** Spawn to the view's first load request: the start-up before any page work. */
   readonly loadRequestedMs: number | null;
   /** Spawn to the start page's request arriving at the service. */
   readonly pageRequestMs: number | null;
-  readonly startupMs: number;
+  /** Spawn to the start page's load-finished in the UI process. */
+  readonly startupMs: number | null;
   readonly firstFrameMs: number | null;
   /** Longest main-loop gap of the UI process from the load request to the load's end. */
   readonly longestStallMs: number | null;
@@ -109,8 +123,8 @@ class EventWatch {
     }
   }
 
-  get count(): number {
-    return this._events.length;
+  get events(): readonly ViewEvent[] {
+    return this._events;
   }
 }
 
@@ -139,8 +153,44 @@ async function endProcessGroup(child: ChildProcess): Promise<void> {
   }
 }
 
-const wheelSteps = 60;
-const wheelDelayMs = 40;
+const wheelSteps = 100;
+/** xdotool's wait between clicks (press and release go out together): one wheel step per 16 ms. */
+const wheelGapMs = 16;
+
+/** Waits for the service to see a request from `after` on that passes `test`. */
+async function serviceRequest(
+  demo: DemoService,
+  after: number,
+  what: string,
+  test: (path: string) => boolean,
+  child: ChildProcess,
+  watch: EventWatch,
+): Promise<RequestRecord> {
+  const deadline = monotonicMs() + eventTimeoutMs;
+  for (;;) {
+    const found = demo.requests.slice(after).find((r) => test(r.path));
+    if (found !== undefined) return found;
+    if (monotonicMs() > deadline || child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(
+        `no ${what} within ${eventTimeoutMs} ms; last output:\n${watch.output.slice(-15).join('\n')}`,
+      );
+    }
+    await sleep(5);
+  }
+}
+
+const shownPath = (page: string) => (path: string) => path === `/bench/shown?page=${page}`;
+
+/** The intervals a frames beacon carries. */
+function beaconIntervals(record: RequestRecord): number[] {
+  const list = new URLSearchParams(record.path.split('?')[1] ?? '').get('intervals') ?? '';
+  return list === '' ? [] : list.split(',').map(Number);
+}
+
+/** A probe event if the target printed it already; probed targets print these before the page shows. */
+function probeEvent(watch: EventWatch, test: (event: ViewEvent) => boolean): ViewEvent | null {
+  return watch.events.find(test) ?? null;
+}
 
 async function runOnce(
   target: BenchTarget,
@@ -155,7 +205,7 @@ async function runOnce(
     XDG_CACHE_HOME: join(home, 'cache'),
     XDG_CONFIG_HOME: join(home, 'config'),
   };
-  const { file, args } = target.command(demo);
+  const { file, args } = target.command(demo, home);
   const firstRequest = demo.requests.length;
   const spawnedAt = monotonicMs();
   // Its own process group, so the run ends exactly the processes it started.
@@ -171,68 +221,85 @@ async function runOnce(
   const memory = new MemoryPeak(pid, 50);
   memory.start();
   try {
-    const loaded = await watch.next(
-      'load-finished of the start page',
-      (e) => e.kind === 'load-finished' && e.uri === demo.startUrl,
+    const shown = await serviceRequest(
+      demo,
+      firstRequest,
+      'shown beacon of the start page',
+      shownPath('start'),
+      child,
+      watch,
     );
-    const afterLoad = watch.count;
-    const firstFrame = await Promise.race([
-      watch.next('first frame', (e) => e.kind === 'first-frame', afterLoad - 1),
-      sleep(2000).then(() => null),
-    ]);
-    await sleep(Math.max(0, loaded.monotonicMs + settleMs - monotonicMs()));
+    await sleep(Math.max(0, shown.monotonicMs + settleMs - monotonicMs()));
     const startCpuS = await treeCpuSeconds(pid);
     const startRecords = demo.requests.slice(firstRequest);
-    const startRequests = startRecords.length;
+    const startRequests = startRecords.filter((r) => !r.path.startsWith('/bench/')).length;
     const pageRequest = startRecords.find((r) => r.path === '/me/auth');
 
     const windowId = await windowOf(pid);
     const clickIndex = demo.requests.length;
-    const beforeClick = watch.count;
     await run('xdotool', ['mousemove', '--window', windowId, '500', '400', 'click', '1']);
-    const longLoaded = await watch.next(
-      'load-finished of the long page',
-      (e) => e.kind === 'load-finished' && e.uri.startsWith(`${demo.homeUrl}long`),
-      beforeClick,
+    const longShown = await serviceRequest(
+      demo,
+      clickIndex,
+      'shown beacon of the long page',
+      shownPath('long'),
+      child,
+      watch,
     );
     const clickRecords = demo.requests.slice(clickIndex);
     const linked = clickRecords.find((r) => r.path.startsWith('/long?clicked='));
     const clickedAt = linked === undefined ? NaN : Number(linked.path.split('=')[1]);
 
-    await sleep(Math.max(0, longLoaded.monotonicMs + settleMs - monotonicMs()));
+    await sleep(Math.max(0, longShown.monotonicMs + settleMs - monotonicMs()));
     const wheelFrom = monotonicMs();
+    const beforeWheel = demo.requests.length;
     await run('xdotool', [
       'click',
       '--repeat',
       String(wheelSteps),
       '--delay',
-      String(wheelDelayMs),
+      String(wheelGapMs),
       '5',
     ]);
     const wheelTo = monotonicMs() + 200;
-    const paints = await watch.next('painted frames', (e) => e.kind === 'paints', beforeClick);
-    const times = paints.uri
-      .split(',')
-      .map((micros) => Number(micros) / 1000)
-      .filter((ms) => ms >= wheelFrom && ms <= wheelTo);
-    const frameIntervalsMs = times.slice(1).map((ms, index) => ms - (times[index] ?? ms));
+    const frames = await serviceRequest(
+      demo,
+      beforeWheel,
+      'frames beacon of the long page',
+      (path) => path.startsWith('/bench/frames?page=long&'),
+      child,
+      watch,
+    );
+    let windowIntervalsMs: number[] = [];
+    if (target.probed) {
+      const paints = await watch.next('painted frames', (e) => e.kind === 'paints');
+      const times = paints.uri
+        .split(',')
+        .map((micros) => Number(micros) / 1000)
+        .filter((ms) => ms >= wheelFrom && ms <= wheelTo);
+      windowIntervalsMs = times.slice(1).map((ms, index) => ms - (times[index] ?? ms));
+    }
 
-    const scriptStart = await watch.next('script start', (e) => e.kind === 'script-start');
-    const requested = await watch.next('load request', (e) => e.kind === 'load-requested');
-    const stall = await watch.next('main-loop stall', (e) => e.kind === 'longest-stall');
+    const since = (event: ViewEvent | null) =>
+      event === null ? null : event.monotonicMs - spawnedAt;
+    const loaded = probeEvent(watch, (e) => e.kind === 'load-finished' && e.uri === demo.startUrl);
+    const stall = probeEvent(watch, (e) => e.kind === 'longest-stall');
     return {
       phase,
-      scriptStartMs: scriptStart.monotonicMs - spawnedAt,
+      shownMs: shown.monotonicMs - spawnedAt,
+      scriptStartMs: since(probeEvent(watch, (e) => e.kind === 'script-start')),
       startCpuS,
-      frameIntervalsMs,
-      loadRequestedMs: requested.monotonicMs - spawnedAt,
+      rafIntervalsMs: beaconIntervals(frames),
+      windowIntervalsMs,
+      wheelMs: wheelTo - 200 - wheelFrom,
+      loadRequestedMs: since(probeEvent(watch, (e) => e.kind === 'load-requested')),
       pageRequestMs: pageRequest === undefined ? null : pageRequest.monotonicMs - spawnedAt,
-      startupMs: loaded.monotonicMs - spawnedAt,
-      firstFrameMs: firstFrame === null ? null : firstFrame.monotonicMs - spawnedAt,
-      longestStallMs: Number(stall.uri) / 1000,
+      startupMs: since(loaded),
+      firstFrameMs: since(probeEvent(watch, (e) => e.kind === 'first-frame')),
+      longestStallMs: stall === null ? null : Number(stall.uri) / 1000,
       startRequests,
       clickToRequestMs: linked === undefined ? null : linked.epochMs - clickedAt,
-      clickRequests: clickRecords.length,
+      clickRequests: clickRecords.filter((r) => !r.path.startsWith('/bench/')).length,
       memory: await memory.stop(),
     };
   } finally {
@@ -262,69 +329,140 @@ function ratio(app: readonly number[], floor: readonly number[]): string {
   return (spread(app).median / spread(floor).median).toFixed(3);
 }
 
+type Pick = (r: RunResult) => number | null;
+
+function valuesOf(
+  results: ReadonlyMap<BenchTarget, RunResult[]>,
+  target: BenchTarget,
+  phase: Phase | 'both',
+  pick: Pick,
+): number[] {
+  return (results.get(target) ?? [])
+    .filter((r) => phase === 'both' || r.phase === phase)
+    .map(pick)
+    .filter((v): v is number => v !== null && Number.isFinite(v));
+}
+
+const p95 = (values: readonly number[]) => (values.length === 0 ? null : percentile(values, 95));
+const longest = (values: readonly number[]) =>
+  values.length === 0 ? null : percentile(values, 100);
+
+interface Comparison {
+  readonly label: string;
+  readonly of: BenchTarget;
+  readonly to: BenchTarget;
+}
+
 function table(
   results: ReadonlyMap<BenchTarget, RunResult[]>,
   targets: readonly BenchTarget[],
-  reference: BenchTarget,
+  comparisons: readonly Comparison[],
 ): string {
-  const of = (target: BenchTarget, phase: Phase, pick: (r: RunResult) => number | null) =>
-    (results.get(target) ?? [])
-      .filter((r) => r.phase === phase)
-      .map(pick)
-      .filter((v): v is number => v !== null && Number.isFinite(v));
-  const rows: [string, (r: RunResult) => number | null, number][] = [
-    ['spawn to the script starting (ms)', (r) => r.scriptStartMs, 0],
-    ['spawn to the first load request (ms)', (r) => r.loadRequestedMs, 0],
+  const rows: [string, Pick, number][] = [
+    ['spawn to the page shown (beacon, ms)', (r) => r.shownMs, 0],
     ['spawn to the page request at the service (ms)', (r) => r.pageRequestMs, 0],
-    ['spawn to start page load-finished (ms)', (r) => r.startupMs, 0],
-    ['spawn to first frame after it (ms)', (r) => r.firstFrameMs, 0],
-    ['longest main-loop stall while it loads (ms)', (r) => r.longestStallMs, 0],
-    ['CPU to load-finished + 500 ms, whole tree (s)', (r) => r.startCpuS, 2],
-    ['requests during start-up', (r) => r.startRequests, 0],
-    ['link click to request at the service (ms)', (r) => r.clickToRequestMs, 1],
-    ['scrolling: frame interval p50 (ms)', (r) => percentile(r.frameIntervalsMs, 50), 1],
-    ['scrolling: frame interval p95 (ms)', (r) => percentile(r.frameIntervalsMs, 95), 1],
-    ['scrolling: longest frame interval (ms)', (r) => percentile(r.frameIntervalsMs, 100), 1],
-    ['scrolling: frames painted', (r) => r.frameIntervalsMs.length + 1, 0],
+    ['CPU to shown + 500 ms, whole tree (s)', (r) => r.startCpuS, 2],
     ['peak memory, PSS sum (MiB)', (r) => r.memory.pssKiB / 1024, 1],
     ['peak memory, RSS sum (MiB)', (r) => r.memory.rssKiB / 1024, 1],
     ['processes in the tree (peak)', (r) => r.memory.processes, 0],
+    ['requests during start-up', (r) => r.startRequests, 0],
+    ['link click to request at the service (ms)', (r) => r.clickToRequestMs, 1],
+    ['scrolling: page frame interval p50 (ms)', (r) => percentile(r.rafIntervalsMs, 50), 1],
+    ['scrolling: page frame interval p95 (ms)', (r) => p95(r.rafIntervalsMs), 1],
+    ['scrolling: longest page frame interval (ms)', (r) => longest(r.rafIntervalsMs), 1],
+    ['scrolling: page frames', (r) => r.rafIntervalsMs.length + 1, 0],
+    ['scrolling: window paint interval p95 (ms)', (r) => p95(r.windowIntervalsMs), 1],
+    ['scrolling: longest window paint interval (ms)', (r) => longest(r.windowIntervalsMs), 1],
+    ['scrolling: 100 wheel clicks sent in (ms)', (r) => r.wheelMs, 0],
+    ['spawn to the script starting (ms)', (r) => r.scriptStartMs, 0],
+    ['spawn to the first load request (ms)', (r) => r.loadRequestedMs, 0],
+    ['spawn to start page load-finished (ms)', (r) => r.startupMs, 0],
+    ['spawn to first frame after it (ms)', (r) => r.firstFrameMs, 0],
+    ['longest main-loop stall while it loads (ms)', (r) => r.longestStallMs, 0],
   ];
-  const compared = targets.filter((t) => t !== reference);
-  const ratioNames = compared.map((t) => `${t.name} / reference`);
   const lines = [
-    `| measure: median (min–max) | ${[...targets.map((t) => (t === reference ? `${t.name} (reference)` : t.name)), ...ratioNames].join(' | ')} |`,
-    `|---|${[...targets, ...compared].map(() => '---|').join('')}`,
+    `| measure: median (min–max) | ${[...targets.map((t) => t.name), ...comparisons.map((c) => c.label)].join(' | ')} |`,
+    `|---|${[...targets, ...comparisons].map(() => '---|').join('')}`,
   ];
   for (const phase of ['first', 'later'] as const) {
     for (const [label, pick, digits] of rows) {
-      const cells = targets.map((t) => figure(of(t, phase, pick), digits));
-      const ratios = compared.map((t) => ratio(of(t, phase, pick), of(reference, phase, pick)));
+      const cells = targets.map((t) => figure(valuesOf(results, t, phase, pick), digits));
+      const ratios = comparisons.map((c) =>
+        ratio(valuesOf(results, c.of, phase, pick), valuesOf(results, c.to, phase, pick)),
+      );
       lines.push(`| ${phase} start: ${label} | ${[...cells, ...ratios].join(' | ')} |`);
     }
   }
   return lines.join('\n');
 }
 
+/** The goals' ratios, one line each: the app over Chromium and over the best bare view. */
+function goalLines(
+  results: ReadonlyMap<BenchTarget, RunResult[]>,
+  app: BenchTarget,
+  chromium: BenchTarget,
+  bestBare: BenchTarget,
+): string {
+  const goals: [string, Phase | 'both', Pick][] = [
+    ['first start, spawn to shown', 'first', (r) => r.shownMs],
+    ['later start, spawn to shown', 'later', (r) => r.shownMs],
+    ['CPU to shown + 500 ms, first start', 'first', (r) => r.startCpuS],
+    ['CPU to shown + 500 ms, later start', 'later', (r) => r.startCpuS],
+    ['peak PSS, first start', 'first', (r) => r.memory.pssKiB],
+    ['peak PSS, later start', 'later', (r) => r.memory.pssKiB],
+    ['scrolling, page frame interval p95', 'both', (r) => p95(r.rafIntervalsMs)],
+    ['scrolling, longest page frame interval', 'both', (r) => longest(r.rafIntervalsMs)],
+  ];
+  const lines = [
+    `| ratio of medians | app / ${chromium.name} | app / ${bestBare.name} |`,
+    '|---|---|---|',
+  ];
+  for (const [label, phase, pick] of goals) {
+    const mine = valuesOf(results, app, phase, pick);
+    lines.push(
+      `| ${label} | ${ratio(mine, valuesOf(results, chromium, phase, pick))} | ${ratio(mine, valuesOf(results, bestBare, phase, pick))} |`,
+    );
+  }
+  const worst = valuesOf(results, app, 'both', (r) => longest(r.rafIntervalsMs));
+  lines.push(
+    '',
+    `app scrolling over all runs: page frame interval p95 ${figure(
+      valuesOf(results, app, 'both', (r) => p95(r.rafIntervalsMs)),
+      1,
+    )} ms, longest ${worst.length === 0 ? 'n/a' : Math.max(...worst).toFixed(1)} ms`,
+  );
+  return lines.join('\n');
+}
+
+async function loadAverage(): Promise<string> {
+  const text = await readFile('/proc/loadavg', 'utf8').catch(() => '');
+  return text.split(' ').slice(0, 3).join(' ');
+}
+
 async function main(): Promise<void> {
   const runsArgument = process.argv.indexOf('--runs');
-  const runs = runsArgument === -1 ? 10 : Number(process.argv[runsArgument + 1]);
+  const runs = runsArgument === -1 ? 6 : Number(process.argv[runsArgument + 1]);
   if (!Number.isInteger(runs) || runs < 1)
     throw new Error('--runs takes a whole number of at least 1');
   const withPlain = process.argv.includes('--with-plain');
+  // --only NAME,...: just the targets whose names hold one of these (to try one change quickly).
+  const onlyArgument = process.argv.indexOf('--only');
+  const only = onlyArgument === -1 ? [] : (process.argv[onlyArgument + 1] ?? '').split(',');
 
   const certDir = await mkdtemp(join(tmpdir(), 'vantora-bench-cert-'));
   const demo = await startDemoService({ certDir, startPage: 'plain' });
   try {
     const targets = [
       appTarget,
+      chromiumTarget,
       adwGpuLessTarget,
       adwFloorTarget,
       ...(withPlain ? [floorTarget] : []),
-    ];
+    ].filter((t) => only.length === 0 || only.some((part) => t.name.includes(part)));
     for (const target of targets) await target.prepare(demo);
     const results = new Map<BenchTarget, RunResult[]>(targets.map((t) => [t, []]));
     const failures = new Map<BenchTarget, number>();
+    const loadBefore = await loadAverage();
     // Warm-up: disk caches and the system's own caches; not counted.
     for (const target of targets) {
       await startTwice(target, demo).catch((error: unknown) => {
@@ -348,7 +486,7 @@ async function main(): Promise<void> {
         results.get(target)?.push(...pair);
         for (const result of pair) {
           process.stderr.write(
-            `round ${round + 1}/${runs} ${target.name} ${result.phase}: start ${result.startupMs.toFixed(0)} ms, CPU ${result.startCpuS.toFixed(2)} s, scroll p95 ${percentile(result.frameIntervalsMs, 95).toFixed(1)} ms, longest ${percentile(result.frameIntervalsMs, 100).toFixed(1)} ms, PSS ${(result.memory.pssKiB / 1024).toFixed(0)} MiB\n`,
+            `round ${round + 1}/${runs} ${target.name} ${result.phase}: shown ${result.shownMs.toFixed(0)} ms, CPU ${result.startCpuS.toFixed(2)} s, scroll p95 ${percentile(result.rafIntervalsMs, 95).toFixed(1)} ms, longest ${percentile(result.rafIntervalsMs, 100).toFixed(1)} ms, PSS ${(result.memory.pssKiB / 1024).toFixed(0)} MiB\n`,
           );
         }
       }
@@ -360,9 +498,17 @@ async function main(): Promise<void> {
       JSON.stringify(Object.fromEntries([...results].map(([t, r]) => [t.name, r])), null, 2),
     );
     console.log(
-      `${runs} rounds (a first and a later start each), interleaved; service ${demo.serviceHost}`,
+      `${runs} rounds (a first and a later start each), interleaved; service ${demo.serviceHost}; load average ${loadBefore} before, ${await loadAverage()} after`,
     );
-    console.log(table(results, targets, adwFloorTarget));
+    console.log(
+      table(results, targets, [
+        { label: 'app / Chromium', of: appTarget, to: chromiumTarget },
+        { label: 'app / best bare view', of: appTarget, to: adwGpuLessTarget },
+        { label: 'app / bare view, defaults', of: appTarget, to: adwFloorTarget },
+      ]),
+    );
+    console.log();
+    console.log(goalLines(results, appTarget, chromiumTarget, adwGpuLessTarget));
     for (const [target, count] of failures)
       console.log(`${target.name}: ${count} failed round(s) left out`);
     if (failures.size > 0) process.exitCode = 1;

@@ -1,8 +1,13 @@
 /**
- * Memory soak: a page that reloads itself at once (`<meta http-equiv="refresh" content="0">`),
- * thousands of times, in the app and in a bare WebKit view in an Adw window with the app's
- * drawing choices. Samples the UI process's RSS (and the whole tree's) as the navigations go by
- * and prints one table per target, then both side by side. Never part of the test run.
+ * Memory soak: thousands of navigations in the app and in two bare WebKit views in an Adw
+ * window (with the app's drawing choices, and with the toolkits' own: the floor at defaults),
+ * all three at once against one local server, so whatever else the machine does weighs on each
+ * alike. Two pages in turn:
+ *   - reload: a page that reloads itself at once (`<meta http-equiv="refresh" content="0">`);
+ *   - frame churn: a page that adds a frame, removes it once it has loaded and adds the next.
+ * Samples each UI process's RSS and PSS, and the sums over its whole tree, as the navigations
+ * (page loads, or frame loads) go by, and prints the growth per 1000 of them. Never part of the
+ * test run.
  *
  *   bash bench/soak.sh [--navigations N]
  */
@@ -20,34 +25,63 @@ import { treeMemory } from './proc_memory.js';
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const argIndex = process.argv.indexOf('--navigations');
 const navigations = argIndex > 0 ? Number(process.argv[argIndex + 1]) : 3000;
+if (!Number.isInteger(navigations) || navigations < 15) {
+  throw new Error('--navigations takes a whole number of at least 15');
+}
 const samples = 15;
 
 interface Sample {
   readonly navigations: number;
   readonly seconds: number;
   readonly uiRssMiB: number;
+  readonly uiPssMiB: number;
   readonly treeRssMiB: number;
+  readonly treePssMiB: number;
 }
 
-const page =
+type PageKind = 'reload' | 'frame churn';
+
+const reloadPage =
   '<!doctype html><html><head><meta charset="utf-8"><meta http-equiv="refresh" content="0"><title>soak</title></head><body><p>again</p></body></html>';
 
-async function uiRssMiB(pid: number): Promise<number> {
-  const status = await readFile(`/proc/${pid}/status`, 'utf8').catch(() => '');
-  const match = /^VmRSS:\s+(\d+) kB/m.exec(status);
-  return match === null ? 0 : Number(match[1]) / 1024;
+// Each target's frames carry its page's query, so the server counts them per target.
+const churnPage = `<!doctype html><html><head><meta charset="utf-8"><title>soak</title></head><body>
+<p>frames come and go</p>
+<script>
+const query = location.search === '' ? '?' : location.search + '&';
+let serial = 0;
+function next() {
+  const frame = document.createElement('iframe');
+  frame.src = '/frame' + query + 'n=' + serial++;
+  frame.addEventListener('load', () => { frame.remove(); setTimeout(next, 0); });
+  document.body.append(frame);
+}
+next();
+</script></body></html>`;
+
+const framePage =
+  '<!doctype html><html><head><meta charset="utf-8"><title>frame</title></head><body><p>a frame</p><script>document.title = String(Math.random());</script></body></html>';
+
+async function processMemory(pid: number): Promise<{ rssMiB: number; pssMiB: number }> {
+  const rollup = await readFile(`/proc/${pid}/smaps_rollup`, 'utf8').catch(() => '');
+  const field = (name: string) =>
+    Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0);
+  return { rssMiB: field('Rss') / 1024, pssMiB: field('Pss') / 1024 };
 }
 
-async function soak(
-  name: string,
-  start: (dir: string) => Promise<ChildProcess>,
-  served: () => number,
-) {
+interface Target {
+  readonly name: string;
+  /** The page's query that tells this target's loads apart ('' for the app, whose address is fixed). */
+  readonly tag: string;
+  start(dir: string, url: string): ChildProcess;
+}
+
+async function soak(target: Target, url: string, served: () => number): Promise<Sample[]> {
   const dir = await mkdtemp(join(tmpdir(), 'vantora-soak-'));
   const base = served();
-  const child = await start(dir);
+  const child = target.start(dir, url);
   const pid = child.pid;
-  if (pid === undefined) throw new Error(`${name} did not start`);
+  if (pid === undefined) throw new Error(`${target.name} did not start`);
   const began = Date.now();
   const rows: Sample[] = [];
   const step = Math.floor(navigations / samples);
@@ -56,20 +90,24 @@ async function soak(
   while (Date.now() < deadline && child.exitCode === null) {
     const done = served() - base;
     if (done >= next) {
-      const tree = await treeMemory(pid);
+      const [tree, ui] = await Promise.all([treeMemory(pid), processMemory(pid)]);
       rows.push({
         navigations: done,
         seconds: (Date.now() - began) / 1000,
-        uiRssMiB: await uiRssMiB(pid),
+        uiRssMiB: ui.rssMiB,
+        uiPssMiB: ui.pssMiB,
         treeRssMiB: tree.rssKiB / 1024,
+        treePssMiB: tree.pssKiB / 1024,
       });
       if (done >= navigations) break;
       next += step;
     }
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
-  child.kill('SIGTERM');
-  await new Promise((resolve) => child.once('exit', resolve));
+  if (child.exitCode === null) {
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+  }
   await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   return rows;
 }
@@ -88,16 +126,21 @@ function environment(dir: string): NodeJS.ProcessEnv {
 
 const work = await mkdtemp(join(tmpdir(), 'vantora-soak-cert-'));
 const certificate = await makeDemoCertificate(work, ['127.0.0.1']);
-let count = 0;
+let pageKind: PageKind = 'reload';
+const counts = new Map<string, number>();
 const server = createServer(
   { cert: certificate.certificatePem, key: certificate.keyPem },
   (request, response) => {
-    if ((request.url ?? '').startsWith('/me/auth')) count += 1;
+    const [path = '', query = ''] = (request.url ?? '').split('?');
+    const tag = new URLSearchParams(query).get('t') ?? '';
+    const counted = pageKind === 'reload' ? path === '/me/auth' : path === '/frame';
+    if (counted) counts.set(tag, (counts.get(tag) ?? 0) + 1);
     response.writeHead(200, {
       'Content-Type': 'text/html; charset=utf-8',
       'Cache-Control': 'no-store',
     });
-    response.end(page);
+    if (path === '/frame') response.end(framePage);
+    else response.end(pageKind === 'reload' ? reloadPage : churnPage);
   },
 );
 await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -117,60 +160,71 @@ await bundler.bundleDesktopApp({
 });
 
 const quiet = { stdio: 'ignore' as const };
-const results: Record<string, Sample[]> = {};
-results['app'] = await soak(
-  'app',
-  async (dir) => spawn('gjs', ['-m', bundle], { ...quiet, cwd: dir, env: environment(dir) }),
-  () => count,
-);
-results['bare Adw view'] = await soak(
-  'bare Adw view',
-  async (dir) =>
+const bareView = (name: string, tag: string, variants: readonly string[]): Target => ({
+  name,
+  tag,
+  start: (dir, url) =>
     spawn(
       'gjs',
-      [
-        '-m',
-        join(repoRoot, 'bench/bare_view.js'),
-        startUrl,
-        certificate.certPath,
-        '--adw',
-        '--gpu-less',
-      ],
-      {
-        ...quiet,
-        cwd: dir,
-        env: environment(dir),
-      },
+      ['-m', join(repoRoot, 'bench/bare_view.js'), url, certificate.certPath, ...variants],
+      { ...quiet, cwd: dir, env: environment(dir) },
     ),
-  () => count,
-);
+});
+const targets: readonly Target[] = [
+  {
+    name: 'app',
+    tag: '',
+    start: (dir) => spawn('gjs', ['-m', bundle], { ...quiet, cwd: dir, env: environment(dir) }),
+  },
+  bareView('bare Adw view, cairo + no acceleration', 'best', ['--adw', '--gpu-less']),
+  bareView('bare Adw view, defaults', 'defaults', ['--adw']),
+];
+
+const results: [PageKind, Target, Sample[]][] = [];
+for (const kind of ['reload', 'frame churn'] as const) {
+  pageKind = kind;
+  counts.clear();
+  const rows = await Promise.all(
+    targets.map((target) =>
+      soak(
+        target,
+        target.tag === '' ? startUrl : `${startUrl}?t=${target.tag}`,
+        () => counts.get(target.tag) ?? 0,
+      ),
+    ),
+  );
+  targets.forEach((target, index) => results.push([kind, target, rows[index] ?? []]));
+}
 server.closeAllConnections();
 server.close();
 await rm(work, { recursive: true, force: true });
 
 const mib = (value: number) => value.toFixed(0);
-for (const [name, rows] of Object.entries(results)) {
-  console.log(`\n### ${name}\n`);
-  console.log('| navigations | s | UI process RSS MiB | tree RSS MiB |');
-  console.log('|---:|---:|---:|---:|');
+for (const [kind, target, rows] of results) {
+  console.log(`\n### ${kind}: ${target.name}\n`);
+  console.log('| navigations | s | UI RSS MiB | UI PSS MiB | tree RSS MiB | tree PSS MiB |');
+  console.log('|---:|---:|---:|---:|---:|---:|');
   for (const row of rows) {
     console.log(
-      `| ${row.navigations} | ${row.seconds.toFixed(0)} | ${mib(row.uiRssMiB)} | ${mib(row.treeRssMiB)} |`,
+      `| ${row.navigations} | ${row.seconds.toFixed(0)} | ${mib(row.uiRssMiB)} | ${mib(row.uiPssMiB)} | ${mib(row.treeRssMiB)} | ${mib(row.treePssMiB)} |`,
     );
   }
 }
-console.log('\n### growth of the UI process\n');
+console.log('\n### growth after the first 10 %, MiB per 1000 navigations\n');
 console.log(
-  '| target | navigations | RSS after the first 10 % MiB | RSS at the end MiB | MiB per 1000 navigations after the first 10 % |',
+  '| page | target | navigations | UI RSS first / end MiB | UI RSS growth | UI PSS growth | tree PSS first / end MiB | tree PSS growth |',
 );
-console.log('|---|---:|---:|---:|---:|');
-for (const [name, rows] of Object.entries(results)) {
+console.log('|---|---|---:|---:|---:|---:|---:|---:|');
+for (const [kind, target, rows] of results) {
   const first = rows.find((row) => row.navigations >= navigations / 10) ?? rows[0];
   const last = rows.at(-1);
   if (first === undefined || last === undefined) continue;
-  const slope =
-    ((last.uiRssMiB - first.uiRssMiB) / Math.max(1, last.navigations - first.navigations)) * 1000;
+  const per1000 = (pick: (row: Sample) => number) =>
+    (
+      ((pick(last) - pick(first)) / Math.max(1, last.navigations - first.navigations)) *
+      1000
+    ).toFixed(1);
   console.log(
-    `| ${name} | ${last.navigations} | ${mib(first.uiRssMiB)} | ${mib(last.uiRssMiB)} | ${slope.toFixed(1)} |`,
+    `| ${kind} | ${target.name} | ${last.navigations} | ${mib(first.uiRssMiB)} / ${mib(last.uiRssMiB)} | ${per1000((r) => r.uiRssMiB)} | ${per1000((r) => r.uiPssMiB)} | ${mib(first.treePssMiB)} / ${mib(last.treePssMiB)} | ${per1000((r) => r.treePssMiB)} |`,
   );
 }

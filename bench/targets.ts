@@ -1,6 +1,7 @@
 /**
- * What the benchmark starts: the floor (a bare WebKit window, bench/bare_view.js) and the app.
- * Each target says how to start it on a running demo service and how to read its timing lines.
+ * What the benchmark starts: the floor (a bare WebKit window, bench/bare_view.js), the app and
+ * Chromium's app mode (chromium_target.ts). Each target says how to start it on a running demo
+ * service and, for the WebKit ones, how to read the timing lines of their probe.
  */
 
 import { fileURLToPath } from 'node:url';
@@ -22,9 +23,15 @@ export interface ViewEvent {
 
 export interface BenchTarget {
   readonly name: string;
+  /** Whether it prints view_probe.js's lines (the WebKit targets); the page's beacons time all. */
+  readonly probed: boolean;
   /** Once per benchmark, before the first run (for example building a bundle). */
   prepare(demo: DemoService): Promise<void>;
-  command(demo: DemoService): { readonly file: string; readonly args: readonly string[] };
+  /** How to start it; `home` holds this round's fresh XDG folders. */
+  command(
+    demo: DemoService,
+    home: string,
+  ): { readonly file: string; readonly args: readonly string[] };
   /** A timing event from one line of the process's output, or null for any other line. */
   parseLine(line: string): ViewEvent | null;
 }
@@ -54,6 +61,7 @@ export function parseBenchLine(line: string): ViewEvent | null {
 function bareView(name: string, extra: readonly string[]): BenchTarget {
   return {
     name,
+    probed: true,
     prepare: async () => {},
     command: (demo) => ({
       file: 'gjs',

@@ -19,7 +19,7 @@ import WebKit from 'gi://WebKit?version=6.0';
 print(`bench script-start ${GLib.get_monotonic_time()} -`);
 
 const probed = new WeakSet();
-const paintWindowUs = 5_000_000;
+const paintWindowUs = 4_000_000;
 
 // A busy main loop delays everything WebKit's UI process does for a load; the gap shows it.
 let lastTick = GLib.get_monotonic_time();

@@ -43,7 +43,9 @@
  *                        links the page as #link-downloads
  *   /with-foreign-frame  iframe#foreign-frame (allow="microphone") of the foreign /frame; the
  *                        frame's outcome is shown in #frame-mic-status
- *   /plain               the benchmark page (same page, same subresources for app and bare view)
+ *   /plain               the benchmark page (same page, same subresources for every browser); with
+ *                        startPage 'plain', it and /long carry the page-side probe
+ *                        (bench_beacons.ts), which reports to /bench/* (answered 204)
  *   /sw.js, /sw/*.txt    the worker and what it fetches (three at install, /sw/ping.txt per ping)
  *   /style.css, /logo.png
  * Pages on 127.0.0.2: /foreign (#mic-button, #mic-status, #link-start), /frame (the same button).

@@ -8,6 +8,7 @@ import {
   workerResources,
   workerResourceText,
 } from './assets.js';
+import { benchBeacons, benchPathPrefix } from './bench_beacons.js';
 import { downloadsPageBody } from './downloads.js';
 import { longPageBody } from './long_page.js';
 import { pageScript, type AutoAction, type PageScriptContext } from './page_script.js';
@@ -40,7 +41,12 @@ export interface Resource {
 export const demoPhone = '+15555550100';
 export const demoMail = 'support@vantora.example';
 
-function html(title: string, body: string, script: PageScriptContext | null): Resource {
+function html(
+  title: string,
+  body: string,
+  script: PageScriptContext | null,
+  benchProbe = '',
+): Resource {
   const text = `<!doctype html>
 <html lang="en">
 <head>
@@ -52,6 +58,7 @@ function html(title: string, body: string, script: PageScriptContext | null): Re
 <body>
 ${body}
 ${script === null ? '' : pageScript(script)}
+${benchProbe}
 </body>
 </html>
 `;
@@ -168,7 +175,7 @@ document.getElementById('bench-link').addEventListener('click', (event) => {
   event.currentTarget.href = '/long?clicked=' + (performance.timeOrigin + performance.now()).toFixed(3);
 });
 </script>`;
-  return html('Vantora', body, null);
+  return html('Vantora', body, null, benchBeacons('start', false));
 }
 
 function historyPage(title: string, next: string | null, context: PageContext): Resource {
@@ -258,12 +265,18 @@ export function resourceFor(site: Site, path: string, context: PageContext): Res
     case '/upload':
       return html('Upload files', `${uploadPageBody()}\n${served(context)}`, scripted(context));
     case '/long':
-      return html('A long page', longPageBody(), scripted(context));
+      return html(
+        'A long page',
+        longPageBody(),
+        scripted(context),
+        context.startPage === 'plain' ? benchBeacons('long', true) : '',
+      );
     case '/downloads':
       return html('Downloads', `${downloadsPageBody()}\n${served(context)}`, scripted(context));
     case '/sw.js':
       return text(serviceWorkerJs, 'text/javascript; charset=utf-8');
   }
+  if (path.startsWith(benchPathPrefix)) return { status: 204, contentType: 'text/plain', body: '' };
   if ((workerResources as readonly string[]).includes(path) || path === workerPingPath) {
     return text(workerResourceText(path));
   }

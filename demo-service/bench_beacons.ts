@@ -1,0 +1,53 @@
+/**
+ * The benchmark's page-side probe: the same script in every browser the benchmark starts, so
+ * what it times is what the page itself saw, not what each browser's own hooks report.
+ *
+ *   GET /bench/shown?page=NAME     after the load event, once the next frame has been produced
+ *                                  (an animation frame, then a task: the frame is out by then)
+ *   GET /bench/frames?page=NAME&intervals=A,B,...
+ *                                  the page's animation-frame intervals (ms, one decimal) from
+ *                                  the first wheel event until 100 ms after the last one; sent
+ *                                  once, 500 ms after the wheel stops
+ *
+ * The service answers both with 204 and records them like any request.
+ */
+
+export const benchPathPrefix = '/bench/';
+
+/** The probe for a page called `page` (letters and dashes only); `recordFrames` for the long page. */
+export function benchBeacons(page: string, recordFrames: boolean): string {
+  if (!/^[a-z-]+$/.test(page)) throw new RangeError(`bench page name "${page}"`);
+  const shown = `addEventListener('load', () => {
+  requestAnimationFrame(() => setTimeout(() => {
+    fetch('/bench/shown?page=${page}', { cache: 'no-store' }).catch(() => {});
+  }, 0));
+});`;
+  const frames = `(() => {
+  let stamps = null;
+  let lastWheel = 0;
+  let quiet = 0;
+  const tick = (stamp) => {
+    if (stamps === null) return;
+    stamps.push(stamp);
+    requestAnimationFrame(tick);
+  };
+  const send = () => {
+    const kept = stamps.filter((stamp) => stamp <= lastWheel + 100);
+    stamps = null;
+    const intervals = kept.slice(1).map((stamp, index) => (stamp - kept[index]).toFixed(1));
+    fetch('/bench/frames?page=${page}&intervals=' + intervals.join(','), { cache: 'no-store' })
+      .catch(() => {});
+  };
+  addEventListener('wheel', (event) => {
+    if (quiet === -1) return;
+    lastWheel = event.timeStamp;
+    if (stamps === null) {
+      stamps = [];
+      requestAnimationFrame(tick);
+    }
+    clearTimeout(quiet);
+    quiet = setTimeout(() => { send(); quiet = -1; }, 500);
+  }, { passive: true });
+})();`;
+  return `<script>\n${shown}\n${recordFrames ? frames : ''}\n</script>`;
+}
