@@ -36,6 +36,8 @@ import {
 import {
   fromJavaArrayArgument,
   javaClass,
+  javaInt,
+  javaParameter,
   installJavaRuntime,
   java,
   javaArray,
@@ -96,6 +98,8 @@ export const device = {
   /** WindowInsetsControllerCompat: whether the bars' icons are dark (the "light" appearance). */
   lightStatusBars: null as boolean | null,
   lightNavigationBars: null as boolean | null,
+  /** The system's dark theme (a user setting from API 29). */
+  nightMode: false,
 };
 
 export function resetDevice(): void {
@@ -111,7 +115,84 @@ export function resetDevice(): void {
   device.insetRequests = 0;
   device.lightStatusBars = null;
   device.lightNavigationBars = null;
+  device.nightMode = false;
   resetDownloads();
+}
+
+/** android.view.Window: the bars' colours (ARGB) and whether the system keeps contrast itself. */
+export class FakeWindow {
+  statusBarColor = 0xff000000;
+  navigationBarColor = 0xff000000;
+  navigationBarContrastEnforced = false;
+  private readonly _decorView = {};
+
+  getDecorView(): unknown {
+    return this._decorView;
+  }
+
+  setStatusBarColor(color: number): void {
+    // From API 35 (targeting 35) the bars are always transparent: the call does nothing.
+    if (device.sdk < 35) this.statusBarColor = javaInt(color) >>> 0;
+  }
+
+  setNavigationBarColor(color: number): void {
+    if (device.sdk < 35) this.navigationBarColor = javaInt(color) >>> 0;
+  }
+}
+
+/**
+ * Edge-to-edge as NativeScript core 9.1 turns it on for every activity it creates
+ * (utils/native-helper-for-android.js: status bars transparent, navigation bars with the light
+ * scrim 0xE6FFFFFF and the dark scrim 0x801B1B1B) and as androidx.activity's EdgeToEdge then
+ * draws it per API level (EdgeToEdgeApi23/26/29): below 26 the navigation bar gets the dark
+ * scrim, its icons being always light; on 26-28 the scrim of the system's mode, light there
+ * since those systems have no dark mode, with dark icons on it; from 29 the bar is transparent
+ * and the system keeps the buttons readable (contrast enforced), with icons for the mode.
+ */
+export const scrims = { light: 0xe6ffffff, dark: 0x801b1b1b };
+
+function enableEdgeToEdge(window: FakeWindow): void {
+  const dark = device.sdk >= 29 && device.nightMode;
+  window.statusBarColor = 0;
+  device.lightStatusBars = !dark;
+  if (device.sdk < 26) {
+    window.navigationBarColor = scrims.dark;
+  } else if (device.sdk < 29) {
+    window.navigationBarColor = dark ? scrims.dark : scrims.light;
+    device.lightNavigationBars = !dark;
+  } else {
+    window.navigationBarColor = 0;
+    window.navigationBarContrastEnforced = true;
+    device.lightNavigationBars = !dark;
+  }
+}
+
+/**
+ * The navigation bar as the user sees it over the app's content of the given colour: the bar's
+ * colour laid over it (from API 29 with three-button navigation, the system's own contrast scrim
+ * for the icons' appearance), and whether its buttons are drawn light.
+ */
+export function navigationBarLook(
+  window: FakeWindow,
+  under: number,
+): {
+  bar: number;
+  lightIcons: boolean;
+} {
+  const lightIcons = device.sdk < 26 || device.lightNavigationBars !== true;
+  let bar = over(window.navigationBarColor, under);
+  if (device.sdk >= 29 && window.navigationBarContrastEnforced) {
+    bar = over(lightIcons ? scrims.dark : scrims.light, bar);
+  }
+  return { bar, lightIcons };
+}
+
+/** Colour `top` (ARGB, with alpha) laid over the opaque colour `bottom`. */
+function over(top: number, bottom: number): number {
+  const alpha = ((top >>> 24) & 0xff) / 255;
+  const channel = (shift: number): number =>
+    Math.round(((top >>> shift) & 0xff) * alpha + ((bottom >>> shift) & 0xff) * (1 - alpha));
+  return (0xff000000 | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
 }
 
 /** android.content.Context: the fake's contexts are all activities. */
@@ -147,14 +228,13 @@ export class FakeActivity extends FakeContext {
   /** Set: no activity handles the next intent started for a result. */
   noActivityForResult = false;
 
-  readonly window = { getDecorView: () => this.decorView };
-  private readonly decorView = {};
+  readonly window = new FakeWindow();
 
   finish(): void {
     this.finished = true;
   }
 
-  getWindow(): { getDecorView(): unknown } {
+  getWindow(): FakeWindow {
     return this.window;
   }
 
@@ -296,6 +376,7 @@ const androidxCoreView = strict('androidx.core.view', {
       view: unknown,
       listener: { onApplyWindowInsets(view: unknown, insets: unknown): unknown },
     ): void {
+      javaParameter('androidx.core.view.OnApplyWindowInsetsListener', listener);
       device.insetListeners.set(view, listener);
     },
     requestApplyInsets(_view: unknown): void {
@@ -321,7 +402,8 @@ const androidxCoreView = strict('androidx.core.view', {
           device.lightStatusBars = light;
         },
         setAppearanceLightNavigationBars(light: boolean): void {
-          device.lightNavigationBars = light;
+          // WindowInsetsControllerCompat's navigation-bar appearance exists from API 26 on.
+          if (device.sdk >= 26) device.lightNavigationBars = light;
         },
       });
     },
@@ -452,6 +534,8 @@ Object.assign(Application.android, {
 /** A fresh foreground activity, as the app sees it once its activity is up. */
 export function startActivity(): FakeActivity {
   const activity = new Activity();
+  // Core's activity callbacks make it edge-to-edge as it is created.
+  enableEdgeToEdge((activity as FakeActivity).window);
   Application.android.foregroundActivity = activity;
   Application.android.startActivity = activity;
   Application.android.context = activity;

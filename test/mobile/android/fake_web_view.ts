@@ -15,7 +15,7 @@
  */
 
 import { extendable, strict } from '../harness/native_runtime.js';
-import { fromJavaArrayArgument, javaArray, type JavaArray } from './java.js';
+import { fromJavaArrayArgument, javaArray, javaParameter, type JavaArray } from './java.js';
 
 /** android.net.Uri: parse and toString only. */
 export class FakeUri {
@@ -245,13 +245,21 @@ export class FakeWebMessage {
   }
 }
 
+/** The WebMessageCallback class the adapters extend, as installed on the fake `android` namespace. */
+function messageCallbackClass(): abstract new () => object {
+  const global = globalThis as unknown as {
+    android: { webkit: { WebMessagePort: { WebMessageCallback: abstract new () => object } } };
+  };
+  return global.android.webkit.WebMessagePort.WebMessageCallback;
+}
+
 /** android.webkit.WebMessagePort: the page's side answers through `peer`. */
 export class FakeWebMessagePort {
   peer: FakeWebMessagePort | null = null;
   callback: { onMessage(port: FakeWebMessagePort, message: FakeWebMessage): void } | null = null;
   closed = false;
   setWebMessageCallback(callback: FakeWebMessagePort['callback']): void {
-    this.callback = callback;
+    this.callback = javaParameter(messageCallbackClass(), callback);
   }
   /** A message to the other end, delivered to its callback. */
   postMessage(message: FakeWebMessage): void {
@@ -283,13 +291,13 @@ export class FakeWebView extends FakeViewGroup {
   }
   downloadListener: DownloadListenerLike | null = null;
   setDownloadListener(listener: DownloadListenerLike | null): void {
-    this.downloadListener = listener;
+    this.downloadListener = javaParameter('android.webkit.DownloadListener', listener);
   }
   setWebViewClient(client: WebViewClientLike): void {
-    this.client = client;
+    this.client = javaParameter(WebViewClient, client);
   }
   setWebChromeClient(client: ChromeClientLike | null): void {
-    this.chromeClient = client;
+    this.chromeClient = javaParameter(WebChromeClient, client);
   }
   loadUrl(url: string): void {
     this._alive('loadUrl');
@@ -346,14 +354,18 @@ export class FakeWebView extends FakeViewGroup {
     return direction < 0 ? this.scrollY > 0 : true;
   }
   readonly scripts: string[] = [];
+  /** The text the user selected on the page, null for none. */
+  selection: string | null = null;
   evaluateJavascript(
     script: string,
     callback: { onReceiveValue(value: string): void } | null,
   ): void {
+    javaParameter('android.webkit.ValueCallback', callback);
     this.scripts.push(script);
     // "resultCallback: A callback to be invoked when the script execution completes with the
     // result of the execution (if any). May be null if no notification of the result is required."
-    callback?.onReceiveValue('null');
+    // The fake runs no script: the one it answers is the app's selection read, in JSON.
+    callback?.onReceiveValue(JSON.stringify(this.selection));
   }
   /** WebView.createWebMessageChannel: two entangled ports, the app keeps one. */
   createWebMessageChannel(): JavaArray<FakeWebMessagePort> {
@@ -620,12 +632,18 @@ export class FakeSwipeRefreshLayout extends FakeViewGroup {
     this.colors = fromJavaArrayArgument<number>('int', colors);
   }
   setOnRefreshListener(listener: { onRefresh(): void }): void {
-    this._refreshListener = listener;
+    this._refreshListener = javaParameter(
+      'androidx.swiperefreshlayout.widget.SwipeRefreshLayout.OnRefreshListener',
+      listener,
+    );
   }
   setOnChildScrollUpCallback(callback: {
     canChildScrollUp(parent: unknown, child: unknown): boolean;
   }): void {
-    this._scrollUpCallback = callback;
+    this._scrollUpCallback = javaParameter(
+      'androidx.swiperefreshlayout.widget.SwipeRefreshLayout.OnChildScrollUpCallback',
+      callback,
+    );
   }
   setRefreshing(refreshing: boolean): void {
     this.refreshing = refreshing;

@@ -9,7 +9,10 @@
  * - a JS Array passed where Java takes an array "is implicitly converted";
  * - `Array.create(javaClassCtorFunction | elementClassName, length)` makes a Java array;
  * - an interface is implemented with `new Interface({ method() {...} })` ("Extending classes and
- *   implementing interfaces", docs.nativescript.org/guide/subclassing/).
+ *   implementing interfaces", docs.nativescript.org/guide/subclassing/);
+ * - a parameter of an interface or class type takes only an object the runtime made for that
+ *   type (an interface implementation, an instance of a subclass): a plain JS object has no Java
+ *   counterpart and the call fails, as do a Java int or byte given a value outside its range.
  */
 
 import { strict } from '../harness/native_runtime.js';
@@ -125,6 +128,48 @@ export function installJavaRuntime(): void {
   (globalThis as unknown as { java: typeof java }).java = java;
 }
 
+/** Interface implementations the runtime made, by the interface's Java name. */
+const implementations = new WeakMap<object, string>();
+
+type JavaType = string | (abstract new (...args: never[]) => object);
+
+/**
+ * What a Java method receives for a parameter of an interface type (by its Java name) or a class
+ * type (the fake class): the object itself when the runtime made it for that type, null as null.
+ * Anything else would not convert on a device.
+ */
+export function javaParameter<T>(type: JavaType, value: T): T {
+  if (value === null) return value;
+  const fits =
+    typeof type === 'string'
+      ? typeof value === 'object' && implementations.get(value as object) === type
+      : value instanceof type;
+  if (!fits) {
+    const name = typeof type === 'string' ? type : type.name;
+    throw new TypeError(`cannot convert ${describe(value)} to ${name}`);
+  }
+  return value;
+}
+
+function describe(value: unknown): string {
+  if (typeof value !== 'object' || value === null) return String(value);
+  const made = implementations.get(value);
+  if (made !== undefined) return `an implementation of ${made}`;
+  return Object.getPrototypeOf(value) === Object.prototype ? 'a plain JS object' : 'an object';
+}
+
+/** A Java int parameter: a whole number within 32 bits (ARGB colours above 0x7FFFFFFF are negative). */
+export function javaInt(value: unknown): number {
+  if (
+    typeof value !== 'number' ||
+    !Number.isInteger(value) ||
+    value < -(2 ** 31) ||
+    value >= 2 ** 31
+  )
+    throw new TypeError(`${String(value)} is no Java int`);
+  return value;
+}
+
 /**
  * A Java interface as the runtime exposes it: `new Interface({ ...methods })`. The fake checks
  * the implementation names exactly the interface's methods (abstract ones required).
@@ -145,6 +190,7 @@ export function javaInterface(
     for (const name of Object.keys(implementation))
       if (!known.has(name)) throw new TypeError(`${path} has no method ${name}`);
     Object.assign(this, implementation);
+    implementations.set(this, path);
   }
   return strict(path, JavaInterface) as unknown as new (
     implementation: Record<string, unknown>,

@@ -1,9 +1,11 @@
 import {
   INSETS_CONSUMED,
   device,
+  navigationBarLook,
   resetDevice,
   startActivity,
   windowInsets,
+  type FakeActivity,
 } from './fake_android.js';
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -20,14 +22,19 @@ class Root extends LayoutBase {
 
 const px = (value: number) => ({ value, unit: 'px' });
 
-function mountedRoot(): { root: Root; native: unknown } {
+function mountedRoot(
+  sdk = 35,
+  night = false,
+): { root: Root; native: unknown; activity: FakeActivity } {
   resetDevice();
+  device.sdk = sdk;
+  device.nightMode = night;
   const activity = startActivity();
   const root = new Root();
   // The stub stands for core's LayoutBase, whose full typing the adapter is checked against.
   fitSystemBars(root as unknown as Parameters<typeof fitSystemBars>[0]);
   const native = mountView(root, activity);
-  return { root, native };
+  return { root, native, activity };
 }
 
 test('the root pads itself clear of the system bars, the cutout and the keyboard', () => {
@@ -72,4 +79,39 @@ test('the status and navigation bar icons are light on the dark page', () => {
   mountedRoot();
   assert.equal(device.lightStatusBars, false);
   assert.equal(device.lightNavigationBars, false);
+});
+
+/** The home page's colour, which the root fills the area under the bars with. */
+const pageColour = 0xff063a79;
+
+/** WCAG's relative luminance of an opaque ARGB colour. */
+function luminance(argb: number): number {
+  const linear = (shift: number): number => {
+    const value = ((argb >>> shift) & 0xff) / 255;
+    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(16) + 0.7152 * linear(8) + 0.0722 * linear(0);
+}
+
+test('the navigation bar buttons are light only on a dark bar, on every API level', () => {
+  const levels: Array<[number, boolean]> = [
+    [24, false],
+    [26, false],
+    [27, false],
+    [28, false],
+    [29, false],
+    [29, true],
+    [33, false],
+    [35, false],
+    [35, true],
+  ];
+  for (const [sdk, night] of levels) {
+    const name = `API ${sdk}${night ? ', dark theme' : ''}`;
+    const { activity } = mountedRoot(sdk, night);
+    const { bar, lightIcons } = navigationBarLook(activity.window, pageColour);
+    assert.equal(lightIcons, true, `${name}: light buttons, as on the status bar`);
+    // White buttons need a contrast of 3:1 at least against the bar (WCAG's for graphics).
+    const contrast = 1.05 / (luminance(bar) + 0.05);
+    assert.ok(contrast >= 3, `${name}: contrast ${contrast.toFixed(2)} on #${bar.toString(16)}`);
+  }
 });

@@ -25,6 +25,7 @@ for (const [name, start] of forms) {
     const mounted = await mountAppWebView();
     const { debug } = mounted.app.fakes;
     const view = mounted.webView();
+    view.selection = 'word';
     const engine = new EngineSelectionCallback();
     const mode = start(view, engine);
     assert.ok(mode, 'the action mode started');
@@ -40,7 +41,12 @@ for (const [name, start] of forms) {
     assert.ok(special);
     assert.equal(mode.callback.onActionItemClicked(mode, special), true);
     await settle();
-    assert.equal(debug.lines.filter((line) => line === 'Menu item Special clicked!').length, 1);
+    const chosen = debug.lines.slice(debug.lines.indexOf('Menu item Special clicked!'));
+    assert.deepEqual(chosen.slice(0, 2), [
+      'Menu item Special clicked!',
+      'onContextMenuActionItemClicked: 1 Special',
+    ]);
+    assert.ok(chosen.includes('word'), 'the selected word, read through a ValueCallback');
     assert.equal(mode.finished, true, 'an own item closes the menu');
     assert.deepEqual(engine.calls, ['create', 'prepare', 'destroy']);
     assert.equal(debug.lines.filter((line) => line === 'onHideContextMenu').length, 1);

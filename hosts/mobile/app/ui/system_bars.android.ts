@@ -37,13 +37,20 @@ export function fitSystemBars(root: LayoutBase): void {
   root.on('loaded', apply);
 }
 
+/** androidx's dark scrim, the one its edge-to-edge paints the navigation bar with in dark mode. */
+const darkScrim = 0x801b1b1b;
+
 /**
  * Light icons on the dark page colour. NativeScript's own 'light' status-bar value is inverted on
- * API 23-29, so the appearance is set directly.
+ * API 23-29, so the appearance is set directly. On API 26-28 the edge-to-edge NativeScript turns
+ * on paints the navigation bar with its light scrim (those systems have no dark mode), where light
+ * buttons would be invisible: the bar gets the dark scrim there. From API 29 the bar is
+ * transparent and the system keeps its buttons readable.
  */
 function lightSystemBarIcons(): void {
   const window = currentActivity()?.getWindow();
   if (!window) return;
+  if (android.os.Build.VERSION.SDK_INT < 29) window.setNavigationBarColor(darkScrim | 0);
   const controller = androidx.core.view.WindowCompat.getInsetsController(
     window,
     window.getDecorView(),
