@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Installs the Debian packages the desktop build needs when any is missing.
 #   runtime_packages.sh app    GJS, GTK 4, libadwaita, WebKitGTK 6 and the SVG loader (the icons)
-#   runtime_packages.sh test   the same, plus Xvfb, xauth, dbus, xdotool and xwd for the e2e tests,
+#   runtime_packages.sh test   the same, plus Xvfb, xauth, dbus, xdotool, xwd and the accessibility
+#                              bus with its GJS bindings (AT-SPI) for the e2e tests,
 #                              the package checkers and gtk4-launch (the installed app's test)
 #   runtime_packages.sh bench  the test set plus Chromium, which the desktop benchmark compares with
 #   runtime_packages.sh icons  rsvg-convert, which draws the mobile app icons
@@ -9,8 +10,8 @@ set -euo pipefail
 purpose="${1:-app}"
 packages=(gjs gir1.2-gtk-4.0 gir1.2-adw-1 gir1.2-webkit-6.0 librsvg2-common)
 case "$purpose" in
-  test | bench) packages+=(xvfb xauth dbus xdotool x11-apps desktop-file-utils appstream lintian
-    libgtk-4-bin gtk-update-icon-cache) ;;&
+  test | bench) packages+=(xvfb xauth dbus xdotool x11-apps at-spi2-core gir1.2-atspi-2.0
+    desktop-file-utils appstream lintian libgtk-4-bin gtk-update-icon-cache) ;;&
   bench) packages+=(chromium) ;;
   icons) packages=(librsvg2-bin) ;;
 esac

@@ -106,7 +106,7 @@ export class PageRenderer {
       `background-color: ${cssColor(bar.background)}; background-image: none; ${barShadowCss}`,
       windowControlRules(cssColor(bar.title.style.color)),
     );
-    const title = this._text(bar.title);
+    const title = this._text(bar.title, Gtk.AccessibleRole.HEADING);
     if (bar.centerTitle) {
       header.title_widget = title;
     } else {
@@ -120,8 +120,12 @@ export class PageRenderer {
     return header;
   }
 
-  private _text(node: TextNode): Gtk.Label {
-    const label = new Gtk.Label({ label: node.text, valign: Gtk.Align.CENTER });
+  private _text(node: TextNode, role = Gtk.AccessibleRole.LABEL): Gtk.Label {
+    const label = new Gtk.Label({
+      label: node.text,
+      valign: Gtk.Align.CENTER,
+      accessible_role: role,
+    });
     this._style(label, textCss(node.style));
     return label;
   }
@@ -174,7 +178,13 @@ export class PageRenderer {
       case 'iconButton': {
         const image = iconImage(node.icon, (error) => this._trap.report(error));
         if (node.iconSize !== null) image.pixel_size = node.iconSize;
-        const button = new Gtk.Button({ child: image, css_classes: ['flat'] });
+        const button = new Gtk.Button({
+          child: image,
+          css_classes: ['flat'],
+          tooltip_text: node.label,
+        });
+        // The glyph says nothing to a screen reader: the button is named by its label.
+        button.update_property([Gtk.AccessibleProperty.LABEL], [node.label]);
         // The ink: a light wash over the whole box on hover and press, clipped by the surface.
         this._style(
           button,

@@ -1,7 +1,8 @@
 /**
  * The UI toolkit port on libadwaita: the application, its one window, the screen metrics (the
  * monitor's logical height, which resizing the window never changes), the window's back requests
- * (Alt+Left, the mouse's back button) and refresh keys (F5, Ctrl+R).
+ * (Alt+Left, the mouse's back button) and refresh keys (F5, Ctrl+R), and the app's messages to the
+ * user as toasts over the page.
  */
 
 import Adw from 'gi://Adw?version=1';
@@ -41,6 +42,10 @@ export class GtkUiToolkit implements UiToolkit {
   private readonly _activated: Promise<void>;
   private readonly _style = new StyleSheet();
   private _window: Adw.ApplicationWindow | null = null;
+  /** Over the page, whatever is rendered into it: the app's messages show here. */
+  private _toasts: Adw.ToastOverlay | null = null;
+  /** Messages the app sent before its window existed, shown when it does. */
+  private readonly _earlyMessages: string[] = [];
   private _build: ((metrics: ScreenMetrics) => AppNode) | null = null;
   private _metrics: ScreenMetrics = { height: 0 };
   private _webViews: ReadonlyMap<string, WebViewAdapter> = new Map();
@@ -103,9 +108,27 @@ export class GtkUiToolkit implements UiToolkit {
     });
     this._window = window;
     this._downloads ??= new DesktopDownloads(this._app, new DownloadIndicator(), this._trap);
+    this._toasts = new Adw.ToastOverlay();
+    window.set_content(this._toasts);
     this._render(tree);
     this._connectWindow(window);
     window.present();
+    for (const text of this._earlyMessages.splice(0)) this.showMessage(text);
+  }
+
+  showMessage(text: string): void {
+    const toasts = this._toasts;
+    if (toasts === null) {
+      this._earlyMessages.push(text);
+      return;
+    }
+    try {
+      // libadwaita 1.2 reads a toast's title as Pango markup, with no switch to plain text.
+      const toast = new Adw.Toast({ title: GLib.markup_escape_text(text, -1), timeout: 5 });
+      toasts.add_toast(toast);
+    } catch (error: unknown) {
+      this._trap.report(error);
+    }
   }
 
   private _applyAppSettings(tree: AppNode): void {
@@ -139,7 +162,7 @@ export class GtkUiToolkit implements UiToolkit {
     );
     const previous = this._webViews;
     window.title = tree.title;
-    window.set_content(page.widget);
+    this._toasts?.set_child(page.widget);
     for (const [key, adapter] of previous) {
       if (!page.webViews.has(key)) adapter.dispose();
     }

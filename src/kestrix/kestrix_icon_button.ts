@@ -11,6 +11,8 @@ const transparent: Color = 0x00000000;
 
 export interface KestrixIconButtonOptions {
   readonly icon: IconNode;
+  /** The tooltip and the name a screen reader says (an icon alone says nothing to either). */
+  readonly label: string;
   readonly onPressed: () => unknown;
   readonly borderRadius: number;
   /** The side of the square. */
@@ -25,7 +27,8 @@ export class KestrixIconButton extends StatelessView<ClipSurfaceNode> {
   }
 
   build(): ClipSurfaceNode {
-    const { icon, onPressed, borderRadius, buttonSize, borderColor, borderWidth } = this.options;
+    const { icon, label, onPressed, borderRadius, buttonSize, borderColor, borderWidth } =
+      this.options;
     return {
       kind: 'clipSurface',
       color: transparent,
@@ -41,6 +44,7 @@ export class KestrixIconButton extends StatelessView<ClipSurfaceNode> {
         child: {
           kind: 'iconButton',
           icon,
+          label,
           // The action's result is not awaited; its failure goes to the uncaught-error handler.
           onPressed: () => runDetached(async () => onPressed()),
           iconSize: null,

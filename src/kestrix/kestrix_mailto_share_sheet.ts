@@ -5,6 +5,7 @@
 
 import type { ExternalLauncher } from '../platform/external_launcher.js';
 import type { ShareSheet } from '../platform/share_sheet.js';
+import { errorText } from '../debug_log.js';
 import { launchOptionsFor } from './kestrix_util.js';
 
 /** `mailto:?body=<text>`, the text encoded as a URI component (all but A-Z a-z 0-9 - _ . ! ~ * ' ( )). */
@@ -24,6 +25,13 @@ export class KestrixMailtoShareSheet implements ShareSheet {
     if (this._os === 'windows' && (await this._launcher.canOpen(url)) !== true) {
       throw new Error('Unable to share on windows');
     }
-    await this._launcher.open(url, launchOptionsFor(url));
+    try {
+      await this._launcher.open(url, launchOptionsFor(url));
+    } catch (error: unknown) {
+      // The launcher's own text ("Operation not supported") says neither what nor where.
+      throw new Error(`Could not share ${text} by mail (${url}): ${errorText(error)}`, {
+        cause: error,
+      });
+    }
   }
 }

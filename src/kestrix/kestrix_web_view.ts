@@ -28,6 +28,7 @@ import { RendererLosses } from '../renderer/renderer_losses.js';
 import { KestrixDownloads } from './kestrix_downloads.js';
 import { KestrixRefresher } from './kestrix_refresher.js';
 import { kestrixWebViewSettings } from './kestrix_web_view_settings.js';
+import { noticeTexts, noticingLauncher } from '../user_notice.js';
 
 /** The standard blue of the refresh indicator. */
 const refresherColor = 0xff2196f3;
@@ -102,7 +103,13 @@ export class _KestrixWebViewState extends ViewState<KestrixWebView, BackGuardNod
       onPermissionRequest: (request) =>
         answered(() => grantWebPermission(this.view.options.url, request)),
       onNavigationRequest: (request) =>
-        answered(() => decideNavigation(platform().launcher, request, this._handOffs)),
+        answered(() =>
+          decideNavigation(
+            noticingLauncher(platform().launcher, noticeTexts.handOffFailed),
+            request,
+            this._handOffs,
+          ),
+        ),
       onRendererGone: (loss) => {
         try {
           const rebuild = this._rendererLosses.rebuildAfterLoss();

@@ -24,6 +24,11 @@ export interface UiToolkit {
    * metrics change, and renders each tree it gets.
    */
   runApp(build: (metrics: ScreenMetrics) => AppNode): void;
+  /**
+   * Tells the user, in the app's window, of a failure of something they asked for: a short
+   * passing message (a toast), plain text shown as written.
+   */
+  showMessage(text: string): void;
 }
 
 export interface ColorSwatch {
@@ -72,6 +77,7 @@ export interface TitleBarNode {
   readonly elevation: number;
   /** false: no back or menu button, even when the toolkit would add one. */
   readonly leading: false;
+  /** The page's heading, for a screen reader too. */
   readonly title: TextNode;
   readonly centerTitle: boolean;
   /** At the end of the bar, in this order. */
@@ -132,6 +138,8 @@ export interface IconNode {
 export interface IconButtonNode {
   readonly kind: 'iconButton';
   readonly icon: IconNode;
+  /** What the button does, in a word or two: its tooltip and the name a screen reader says. */
+  readonly label: string;
   /** Run once per tap; the button does not wait for it. */
   readonly onPressed: () => void;
   /** null: the toolkit's default icon size (the icon keeps its own size). */

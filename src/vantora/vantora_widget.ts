@@ -8,6 +8,7 @@ import { platform } from '../platform/services.js';
 import type { IconGlyph, PageNode } from '../platform/ui_toolkit.js';
 import { StatefulView, ViewState, type BuildContext } from '../platform/view.js';
 import { homeUrl, startUrl, supportChatUrl } from '../service_urls.js';
+import { noticeTexts, noticedOnFailure } from '../user_notice.js';
 
 const barColor = 0xff063a79;
 const white = 0xffffffff;
@@ -18,19 +19,30 @@ export class VantoraWidget extends StatefulView<PageNode> {
   }
 }
 
-/** Shares the service's home address through the system's share sheet, with no subject. */
+/** The action buttons' names: their tooltips and what a screen reader says. */
+export const actionLabels = { share: 'Share', chat: 'Support chat' } as const;
+
+/**
+ * Shares the service's home address through the system's share sheet, with no subject. A
+ * failure is told in the window and goes on to the uncaught-error handler.
+ */
 export function shareHome(): Promise<void> {
-  return platform().shareSheet.share(homeUrl);
+  return noticedOnFailure(() => platform().shareSheet.share(homeUrl), noticeTexts.shareFailed);
 }
 
-/** Opens the support chat with its prefilled message in the messaging app. */
+/** Opens the support chat with its prefilled message in the messaging app; failures as share's. */
 export function openSupportChat(): Promise<void> {
-  return launchURL(supportChatUrl);
+  return noticedOnFailure(() => launchURL(supportChatUrl), noticeTexts.chatFailed);
 }
 
-function actionButton(glyph: IconGlyph, onPressed: () => Promise<void>): KestrixIconButton {
+function actionButton(
+  glyph: IconGlyph,
+  label: string,
+  onPressed: () => Promise<void>,
+): KestrixIconButton {
   return new KestrixIconButton({
     icon: { kind: 'icon', glyph, color: white, size: 30 },
+    label,
     onPressed,
     borderRadius: 30,
     buttonSize: 60,
@@ -56,8 +68,8 @@ export class _VantoraWidgetState extends ViewState<VantoraWidget, PageNode> {
         title: { kind: 'text', text: 'VANTORA', style: titleStyle },
         centerTitle: false,
         actions: [
-          context.mount(actionButton('shareRounded', shareHome)),
-          context.mount(actionButton('message', openSupportChat)),
+          context.mount(actionButton('shareRounded', actionLabels.share, shareHome)),
+          context.mount(actionButton('message', actionLabels.chat, openSupportChat)),
         ],
       },
       body: {

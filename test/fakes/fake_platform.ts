@@ -183,6 +183,8 @@ export class FakeToolkit implements UiToolkit {
   screen: ScreenMetrics = { height: 800 };
   /** false: new views never report view-created, so the component holds no controller. */
   reportViewCreated = true;
+  /** The messages shown to the user, in order. */
+  readonly messages: string[] = [];
 
   constructor(private readonly _calls: Calls) {}
 
@@ -194,6 +196,11 @@ export class FakeToolkit implements UiToolkit {
     this._calls.push('toolkit.runApp');
     this.build = build;
     this.render();
+  }
+
+  showMessage(text: string): void {
+    this._calls.push(`toolkit.showMessage ${text}`);
+    this.messages.push(text);
   }
 
   /** A change of screen metrics: the host builds again. */

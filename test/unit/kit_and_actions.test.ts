@@ -8,7 +8,12 @@ import {
   mailtoShareAddress,
 } from '../../src/kestrix/kestrix_mailto_share_sheet.js';
 import { main } from '../../src/main.js';
-import type { IconButtonNode, InkBoxNode, UiNode } from '../../src/platform/ui_toolkit.js';
+import type {
+  ClipSurfaceNode,
+  IconButtonNode,
+  InkBoxNode,
+  UiNode,
+} from '../../src/platform/ui_toolkit.js';
 import { homeUrl, supportChatUrl } from '../../src/service_urls.js';
 import { bindFakes, settle, type FakePlatform } from '../fakes/fake_platform.js';
 
@@ -20,6 +25,7 @@ describe('the icon button', () => {
     const icon = { kind: 'icon', glyph: 'message', color: 0xffffffff, size: 30 } as const;
     const tree = new KestrixIconButton({
       icon,
+      label: 'Support chat',
       onPressed: () => undefined,
       borderRadius: 30,
       buttonSize: 60,
@@ -46,7 +52,14 @@ describe('the icon button', () => {
     );
     assert.deepEqual(
       { ...button, onPressed: undefined },
-      { kind: 'iconButton', icon, onPressed: undefined, iconSize: null, splashRadius: 60 },
+      {
+        kind: 'iconButton',
+        icon,
+        label: 'Support chat',
+        onPressed: undefined,
+        iconSize: null,
+        splashRadius: 60,
+      },
     );
   });
 
@@ -56,6 +69,7 @@ describe('the icon button', () => {
     let finish!: () => void;
     const tree = new KestrixIconButton({
       icon: { kind: 'icon', glyph: 'shareRounded', color: 0xffffffff, size: 30 },
+      label: 'Share',
       onPressed: () => {
         runs += 1;
         return new Promise<void>((resolve) => (finish = resolve));
@@ -166,7 +180,7 @@ describe('the home page actions', () => {
     assert.deepEqual(fakes.calls, [`launcher.open ${chatLink}`]);
   });
 
-  test('failures reach the debug log and the page stays as it was', async () => {
+  test('failures reach the debug log, the window tells the user, and the page stays as it was', async () => {
     const fakes = await started();
     const tree = fakes.toolkit.tree;
     fakes.shareSheet.fail = new Error('no share sheet');
@@ -175,8 +189,43 @@ describe('the home page actions', () => {
     tap(fakes, 1);
     await settle();
     assert.deepEqual(fakes.debug.lines, ['no share sheet', `Could not launch ${chatLink}: no app`]);
+    assert.deepEqual(fakes.toolkit.messages, [
+      'No app could share the link',
+      'No app could open the support chat',
+    ]);
     assert.equal(fakes.toolkit.tree, tree);
     assert.equal(fakes.toolkit.createdViews.length, 1);
+  });
+
+  test('a success or a refusal tells the user nothing', async () => {
+    const fakes = await started();
+    tap(fakes, 0);
+    tap(fakes, 1);
+    fakes.launcher.openAnswer = false;
+    tap(fakes, 1);
+    await settle();
+    assert.deepEqual(fakes.toolkit.messages, []);
+    assert.deepEqual(fakes.debug.lines, []);
+  });
+
+  test('a host that cannot show the message still lets the failure reach the log', async () => {
+    const fakes = await started();
+    fakes.toolkit.showMessage = () => {
+      throw new Error('no window');
+    };
+    fakes.launcher.failOpen = new Error('no app');
+    tap(fakes, 1);
+    await settle();
+    assert.deepEqual(fakes.debug.lines, ['no window', `Could not launch ${chatLink}: no app`]);
+  });
+
+  test('each button has its name for the tooltip and the screen reader', async () => {
+    const fakes = await started();
+    const labels = fakes.toolkit.tree?.home.titleBar.actions.map(
+      (action) =>
+        ((action as ClipSurfaceNode & { child: InkBoxNode }).child.child as IconButtonNode).label,
+    );
+    assert.deepEqual(labels, ['Share', 'Support chat']);
   });
 });
 
@@ -199,6 +248,14 @@ describe('the mail share fallback', () => {
     const fakes = bindFakes('linux');
     await new KestrixMailtoShareSheet(fakes.launcher, 'linux').share(homeUrl);
     assert.deepEqual(fakes.calls, [`launcher.open ${mailtoShareAddress(homeUrl)}`]);
+  });
+
+  test('a failing mail launch names what was shared, the mail address and the reason', async () => {
+    const fakes = bindFakes('linux');
+    fakes.launcher.failOpen = new Error('Operation not supported');
+    await assert.rejects(new KestrixMailtoShareSheet(fakes.launcher, 'linux').share(homeUrl), {
+      message: `Could not share ${homeUrl} by mail (${mailtoShareAddress(homeUrl)}): Operation not supported`,
+    });
   });
 
   test('Windows asks first, and fails with "Unable to share on windows" when it cannot', async () => {

@@ -134,6 +134,23 @@ describe('decideNavigation', () => {
     canOpen.resolve(true);
     assert.equal(await pending, 'cancel');
   });
+  test('through the view: a link whose app fails tells the user; one that opens or has no app does not', async () => {
+    for (const failing of ['failCanOpen', 'failOpen'] as const) {
+      const fakes = bindFakes();
+      await main();
+      fakes.launcher.apps = new Set(['tel']);
+      const { onNavigationRequest } = fakes.toolkit.handlers;
+      assert.equal(await onNavigationRequest(tap('tel:1')), 'cancel');
+      assert.equal(await onNavigationRequest(tap('sms:1')), 'allow');
+      assert.deepEqual(fakes.toolkit.messages, []);
+      fakes.launcher[failing] = new Error('no activity');
+      await assert.rejects(Promise.resolve(onNavigationRequest(tap('tel:2'))), /no activity/);
+      assert.deepEqual(fakes.toolkit.messages, ['No app could open this link'], failing);
+      // As before: the failed answer is the view's, not a line of the log.
+      assert.deepEqual(fakes.debug.lines, []);
+    }
+  });
+
   test('through the view: the handler answers an https link inline', async () => {
     const fakes = bindFakes();
     await main();

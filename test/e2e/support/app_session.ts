@@ -5,7 +5,7 @@
  */
 
 import { execFile } from 'node:child_process';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -36,6 +36,17 @@ export interface AppOptions {
   readonly service: ServiceChoice;
   /** Schemes that get a fake handler app, which records each address it is started with. */
   readonly handlers?: readonly string[];
+  /** true: the app speaks to the accessibility bus, as under a screen reader (others run without). */
+  readonly accessibility?: boolean;
+}
+
+/** One node of the accessibility tree, as a screen reader reads it. */
+export interface AccessibleNode {
+  readonly role: string;
+  readonly name: string;
+  readonly description: string;
+  readonly states: readonly string[];
+  readonly children: readonly AccessibleNode[];
 }
 
 export interface Point {
@@ -80,6 +91,7 @@ export class AppSession {
       });
 
       const env = await isolatedEnvironment(dir, options.handlers ?? []);
+      if (options.accessibility === true) delete env.GTK_A11Y;
       // Xvfb under a loaded machine has refused a new client now and then; that says nothing of
       // the app, so such a start is tried once more (and said so on stderr). Any other exit fails.
       for (let attempt = 1; ; attempt++) {
@@ -262,6 +274,21 @@ export class AppSession {
     return false;
   }
 
+  /** The app's window in the accessibility tree (AT-SPI): the frame named as the window is. */
+  async accessibleWindow(): Promise<AccessibleNode> {
+    const { stdout } = await run('gjs', [
+      '-m',
+      join(repoRoot, 'test/e2e/support/accessibility_tree.js'),
+    ]);
+    const apps = JSON.parse(stdout) as AccessibleNode[];
+    const frame = apps
+      .flatMap((app) => app.children)
+      .find((node) => node.role === 'frame' && node.name === 'VANTORA');
+    if (frame === undefined)
+      throw new Error(`no VANTORA frame in the accessibility tree: ${stdout}`);
+    return frame;
+  }
+
   async focus(): Promise<void> {
     await run('xdotool', ['windowfocus', '--sync', await this.window()]);
   }
@@ -364,6 +391,25 @@ async function findWindow(): Promise<string | null> {
 /** The session's XDG download folder, under its home. */
 const downloadsFolderName = 'Fetched';
 
+/** Schemes a test means to find no app for, unless it asks for a fake handler. */
+const defaultHiddenSchemes = ['http', 'https', 'mailto', 'tel', 'sms'];
+
+/** The system's desktop entries (by file name) that claim any of the schemes. */
+async function systemHandlers(schemes: readonly string[]): Promise<string[]> {
+  const dirs = (process.env.XDG_DATA_DIRS || '/usr/local/share:/usr/share').split(':');
+  const names: string[] = [];
+  for (const dir of dirs) {
+    const folder = join(dir, 'applications');
+    const files = await readdir(folder).catch(() => [] as string[]);
+    for (const file of files.filter((f) => f.endsWith('.desktop'))) {
+      const text = await readFile(join(folder, file), 'utf8').catch(() => '');
+      const types = /^MimeType=(.*)$/m.exec(text)?.[1]?.split(';') ?? [];
+      if (schemes.some((scheme) => types.includes(`x-scheme-handler/${scheme}`))) names.push(file);
+    }
+  }
+  return names;
+}
+
 /**
  * Private XDG directories, so the app's web data and the system's handlers are the test's own:
  * each scheme in `handlers` gets a .desktop app that appends "scheme address" to handled.txt.
@@ -400,6 +446,16 @@ async function isolatedEnvironment(
       ].join('\n'),
     );
     defaults.push(`x-scheme-handler/${scheme}=${name}`);
+  }
+  // The machine's own apps for the other schemes (a browser someone installed) are hidden, as on
+  // a fresh machine: a user's entry of the same name with Hidden=true hides the system's.
+  for (const name of await systemHandlers(
+    defaultHiddenSchemes.filter((s) => !handlers.includes(s)),
+  )) {
+    await writeFile(
+      join(data, 'applications', name),
+      `[Desktop Entry]\nType=Application\nName=${name}\nHidden=true\n`,
+    );
   }
   // The user's download folder, as the desktop names it (xdg-user-dirs).
   await writeFile(

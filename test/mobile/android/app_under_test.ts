@@ -37,6 +37,10 @@ class TreeToolkit implements UiToolkit {
   runApp(build: (metrics: ScreenMetrics) => AppNode): void {
     this.tree = build(this.metrics);
   }
+  readonly messages: string[] = [];
+  showMessage(text: string): void {
+    this.messages.push(text);
+  }
 }
 
 export interface StartOptions {

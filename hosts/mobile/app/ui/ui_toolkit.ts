@@ -1,5 +1,7 @@
 // The UI port rendered with NativeScript views: the page, title bar, buttons and web view.
 import {
+  AccessibilityLiveRegion,
+  AccessibilityRole,
   Application,
   Color,
   GridLayout,
@@ -22,6 +24,9 @@ import { iconFontFamily, iconGlyphs } from './icon_font.js';
 import { createWebView } from './native_web_view';
 import { applyElevation, applyInkSplash, clipToRoundedRect } from './native_style';
 import { fitSystemBars } from './system_bars';
+
+/** How long a message to the user stays, as a long toast does on Android. */
+const messageMs = 3500;
 
 /** The title bar's toolbar height and title inset, as the platform's standard app bar. */
 const barHeight = 56;
@@ -121,6 +126,8 @@ class Screenful {
     applyElevation(bar, node.elevation);
     // No leading control: the title starts the bar, never centred.
     const title = this._text(node.title);
+    // Read out as the page's heading (a heading on Android 9+, the header trait on iOS).
+    title.accessibilityRole = AccessibilityRole.Header;
     title.horizontalAlignment = node.centerTitle ? 'center' : 'left';
     title.verticalAlignment = 'middle';
     title.marginLeft = titleInset;
@@ -204,6 +211,11 @@ class Screenful {
       case 'iconButton': {
         const button = new GridLayout();
         button.addChild(child());
+        // One element named by its label: the content description on Android, the
+        // accessibility label on iOS (the glyph alone is read as nothing).
+        button.accessible = true;
+        button.accessibilityRole = AccessibilityRole.Button;
+        button.accessibilityLabel = node.label;
         applyInkSplash(button, node.splashRadius, clipRadius);
         button.on('tap', () => {
           const latest = this._latest.get(path);
@@ -221,6 +233,24 @@ class Screenful {
         return slot;
       }
     }
+  }
+
+  /** A passing message at the foot of the page, over the web view, gone after a few seconds. */
+  showMessage(text: string): void {
+    const message = new Label();
+    message.text = text;
+    message.textWrap = true;
+    message.color = color(0xffffffff);
+    message.backgroundColor = color(0xe6323232);
+    message.borderRadius = 20;
+    message.padding = '10 20';
+    message.margin = '0 16 24 16';
+    message.fontSize = 15;
+    message.horizontalAlignment = 'center';
+    message.verticalAlignment = 'bottom';
+    message.accessibilityLiveRegion = AccessibilityLiveRegion.Polite;
+    this.root.addChild(message);
+    setTimeout(() => this.root.removeChild(message), messageMs);
   }
 
   private _onWillPop(): Promise<boolean> {
@@ -269,5 +299,9 @@ export const uiToolkit: UiToolkit = {
     target.show(build(screenMetrics()));
     // Rotation changes the screen's full height; NativeScript updates the metrics before this.
     Application.on(Application.orientationChangedEvent, () => target.show(build(screenMetrics())));
+  },
+
+  showMessage(text) {
+    screenful?.showMessage(text);
   },
 };
