@@ -54,9 +54,14 @@ export function extensionFor(mimeType: string | null): string | null {
   return extensions[essence] ?? null;
 }
 
-/** C0, DEL and C1 controls, and the invisible marks that reorder text (a "txt.exe" shown as "exe.txt"). */
+/**
+ * C0, DEL and C1 controls, zero-width characters, and every bidirectional control (the marks that
+ * reorder text: a "txt.exe" shown as "exe.txt"), U+061C ARABIC LETTER MARK among them.
+ */
 // eslint-disable-next-line no-control-regex -- matching control characters is the point
-const invisible = /[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g;
+const invisible = /[\u0000-\u001f\u007f-\u009f\u200b-\u200d\ufeff]|\p{Bidi_Control}/gu;
+/** Half of a surrogate pair without its other half: no file system name can hold it. */
+const loneSurrogate = /\p{Cs}/gu;
 /** Path separators, and what Windows, FAT and exFAT (SD cards, USB sticks) refuse in a name. */
 const unsafe = /[/\\:*?"<>|]/g;
 /** Device names that Windows and FAT volumes reserve, with any extension. */
@@ -98,21 +103,38 @@ export function splitExtension(name: string): readonly [string, string] {
  * "_", so "../../.bashrc" is one file "_.._.bashrc"; the extension survives the length cap.
  */
 export function sanitizeFileName(raw: string): string | null {
-  let name = raw.normalize('NFC').replace(invisible, '').replace(unsafe, '_');
-  // Leading dots hide a file (and "." or ".." name a folder); trailing dots and spaces vanish on
-  // some file systems, and outer white space is never meant.
-  name = name
-    .trim()
-    .replace(/^[.\s]+/, '')
-    .replace(/[.\s]+$/, '');
+  let name = trimmed(
+    raw.replace(loneSurrogate, '').normalize('NFC').replace(invisible, '').replace(unsafe, '_'),
+  );
   if (name === '') return null;
-  if (reserved.test(name)) name = `_${name}`;
+  name = notADevice(name);
   if (utf8Length(name) > maxNameBytes) {
     const [stem, extension] = splitExtension(name);
     const keep = utf8Length(extension) <= 32 ? extension : '';
-    name = cutToBytes(keep === '' ? name : stem, maxNameBytes - utf8Length(keep)).trimEnd() + keep;
+    // The cut may end on a dot or a space, or leave a device name ("con" + spaces + ".x"): what
+    // is left is made plain again.
+    const cut = cutToBytes(keep === '' ? name : stem, maxNameBytes - utf8Length(keep));
+    name = trimmed(cut.replace(/[.\s]+$/, '') + keep);
+    if (name === '') return null;
+    name = notADevice(name);
   }
   return name;
+}
+
+/**
+ * Leading dots hide a file (and "." or ".." name a folder); trailing dots and spaces vanish on
+ * some file systems, and outer white space is never meant.
+ */
+function trimmed(name: string): string {
+  return name
+    .trim()
+    .replace(/^[.\s]+/, '')
+    .replace(/[.\s]+$/, '');
+}
+
+/** A device name (with any extension) led by "_", which makes it a plain file's. */
+function notADevice(name: string): string {
+  return reserved.test(name) ? `_${name}` : name;
 }
 
 /** The part of an http(s) address's path after its last "/", decoded; null when empty. */

@@ -10,6 +10,7 @@ import { decodeDataAddress } from '../../src/downloads/data_address.js';
 import { DownloadGate, userActionWindowMs } from '../../src/downloads/download_gate.js';
 import {
   chooseFileName,
+  extensionFor,
   maxNameBytes,
   numberedName,
   sanitizeFileName,
@@ -140,6 +141,55 @@ describe('file names', () => {
     assert.ok(longExtension !== null && utf8Bytes(longExtension) <= maxNameBytes);
   });
 
+  test('what the length cut leaves is made plain again', () => {
+    // A device name that only the cut reveals.
+    assert.equal(sanitizeFileName(`con${' '.repeat(198)}.x`), '_con.x');
+    assert.equal(sanitizeFileName(`LPT1${' '.repeat(300)}`), '_LPT1');
+    // An over-long extension is dropped and the cut lands after a dot or a space.
+    for (const filler of ['.', ' ', '. ']) {
+      const stem = 'a'.repeat(maxNameBytes - 1) + filler;
+      const name = sanitizeFileName(`${stem}.${'e'.repeat(40)}`);
+      assert.equal(name, 'a'.repeat(maxNameBytes - 1), JSON.stringify(filler));
+    }
+    // The stem's cut end is trimmed before the kept extension.
+    assert.equal(sanitizeFileName(`${'b'.repeat(195)}    x.pdf`), `${'b'.repeat(195)}.pdf`);
+  });
+
+  test('no bidirectional control survives, U+061C among them', () => {
+    const controls: string[] = [];
+    for (let code = 0; code <= 0x10ffff; code++) {
+      if (code >= 0xd800 && code <= 0xdfff) continue;
+      const char = String.fromCodePoint(code);
+      if (/\p{Bidi_Control}/u.test(char)) controls.push(char);
+    }
+    assert.ok(controls.includes('\u061c') && controls.length >= 12, `${controls.length} controls`);
+    for (const char of controls) {
+      assert.equal(
+        sanitizeFileName(`txt${char}.exe`),
+        'txt.exe',
+        `U+${(char.codePointAt(0) ?? 0).toString(16)}`,
+      );
+    }
+  });
+
+  test('no name holds half a surrogate pair; whole pairs stay', () => {
+    const cases: readonly (readonly [string, string | null])[] = [
+      ['a\ud800b.txt', 'ab.txt'],
+      ['a\udfffb.txt', 'ab.txt'],
+      ['\udc00\ud800.txt', 'txt'],
+      ['\ud800', null],
+      ['smile\ud83d\ude00.txt', 'smile\ud83d\ude00.txt'],
+    ];
+    for (const [raw, expected] of cases) {
+      const name = sanitizeFileName(raw);
+      assert.equal(name, expected, JSON.stringify(raw));
+      if (name !== null) assert.ok(!/\p{Cs}/u.test(name), 'well formed');
+    }
+    // Cut in the middle of a long run of pairs: never half a pair either.
+    const long = sanitizeFileName(`${'\ud83d\ude00'.repeat(60)}\ud800.txt`);
+    assert.ok(long !== null && !/\p{Cs}/u.test(long));
+  });
+
   const chosen: readonly (readonly [
     string,
     Partial<Parameters<typeof chooseFileName>[0]>,
@@ -220,6 +270,35 @@ describe('file names', () => {
       { url: 'blob:https://vantora.example/0c4d', mimeType: 'text/plain' },
       'download.txt',
     ],
+    ['plain http', { url: 'http://vantora.example/a/b/plain.zip' }, 'plain.zip'],
+    ['a scheme in capitals', { url: 'HTTPS://vantora.example/Caps.PDF' }, 'Caps.PDF'],
+    [
+      'an escaped slash is part of the name, not a folder',
+      { url: 'https://vantora.example/files/a%2F..%2Fb.txt' },
+      'a_.._b.txt',
+    ],
+    [
+      'a folder address: no segment, the fixed name',
+      { url: 'https://vantora.example/files/', mimeType: 'text/plain' },
+      'download.txt',
+    ],
+    ['a host alone', { url: 'https://vantora.example', mimeType: 'image/png' }, 'download.png'],
+    [
+      'a fragment is not a name',
+      { url: 'https://vantora.example/files/#a.txt', mimeType: null },
+      'download',
+    ],
+    ['a UTF-8 segment', { url: 'https://vantora.example/%C3%A4rger.txt' }, 'ärger.txt'],
+    [
+      'a Content-Disposition with no readable type: the page suggestion',
+      { contentDisposition: '; filename=header.txt', suggestedName: 'page.txt' },
+      'page.txt',
+    ],
+    [
+      'a Content-Disposition with no readable type: the path',
+      { contentDisposition: '"attachment"; filename=header.txt' },
+      'Q3 report.pdf',
+    ],
   ];
   for (const [what, sources, expected] of chosen) {
     test(`chosen: ${what}`, () => {
@@ -236,6 +315,56 @@ describe('file names', () => {
     });
   }
 
+  test('every known type names its extension', () => {
+    const expected: Readonly<Record<string, string>> = {
+      'application/gzip': 'gz',
+      'application/json': 'json',
+      'application/msword': 'doc',
+      'application/octet-stream': 'bin',
+      'application/pdf': 'pdf',
+      'application/rtf': 'rtf',
+      'application/vnd.ms-excel': 'xls',
+      'application/vnd.ms-powerpoint': 'ppt',
+      'application/vnd.oasis.opendocument.spreadsheet': 'ods',
+      'application/vnd.oasis.opendocument.text': 'odt',
+      'application/vnd.openxmlformats-officedocument.presentationml.presentation': 'pptx',
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': 'xlsx',
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document': 'docx',
+      'application/xml': 'xml',
+      'application/zip': 'zip',
+      'audio/mpeg': 'mp3',
+      'audio/ogg': 'ogg',
+      'image/gif': 'gif',
+      'image/jpeg': 'jpg',
+      'image/png': 'png',
+      'image/svg+xml': 'svg',
+      'image/webp': 'webp',
+      'text/calendar': 'ics',
+      'text/csv': 'csv',
+      'text/html': 'html',
+      'text/plain': 'txt',
+      'text/xml': 'xml',
+      'video/mp4': 'mp4',
+      'video/webm': 'webm',
+    };
+    for (const [type, extension] of Object.entries(expected)) {
+      assert.equal(extensionFor(type), extension, type);
+      assert.equal(extensionFor(` ${type.toUpperCase()} ; charset=x`), extension, type);
+      assert.equal(
+        chooseFileName({
+          url: 'blob:https://vantora.example/1',
+          contentDisposition: null,
+          suggestedName: null,
+          mimeType: type,
+        }),
+        `download.${extension}`,
+      );
+    }
+    for (const unknown of ['application/x-unknown', 'text', '', 'pdf', 'application/pdfx'])
+      assert.equal(extensionFor(unknown), null, unknown);
+    assert.equal(extensionFor(null), null);
+  });
+
   const numbered: readonly (readonly [string, number, string])[] = [
     ['a.txt', 0, 'a.txt'],
     ['a.txt', 1, 'a (1).txt'],
@@ -243,6 +372,10 @@ describe('file names', () => {
     ['archive.tar.gz', 2, 'archive (2).tar.gz'],
     ['README', 1, 'README (1)'],
     ['v1.2.pdf', 1, 'v1.2 (1).pdf'],
+    ['main.c', 1, 'main (1).c'],
+    ['main.c', 0, 'main.c'],
+    ['a.tar.xz', 3, 'a (3).tar.xz'],
+    ['notes.', 1, 'notes. (1)'],
   ];
   for (const [name, attempt, expected] of numbered) {
     test(`numbered: ${name} #${attempt} -> ${expected}`, () => {
@@ -295,6 +428,27 @@ describe('data: addresses', () => {
     ['DATA:Image/PNG;BASE64,AP8', 'image/png', [0x00, 0xff]],
     ['data:;base64,-_8%3D', 'text/plain', [0xfb, 0xff]],
     ['data:text/plain;base64,a b\nc=', 'text/plain', [0x69, 0xb7]],
+    // Padding: one or two "=", or none; a lone digit is no byte at all.
+    ['data:;base64,aA==', 'text/plain', [0x68]],
+    ['data:;base64,aGk=', 'text/plain', [0x68, 0x69]],
+    ['data:;base64,aA', 'text/plain', [0x68]],
+    ['data:;base64,aA==aA==', null, null],
+    ['data:;base64,a===', null, null],
+    // An escape followed by a hex digit: the escape is two digits, the third is text.
+    ['data:,%20a', 'text/plain', [0x20, 0x61]],
+    ['data:,%41%4a%4A', 'text/plain', [0x41, 0x4a, 0x4a]],
+    // Text that only looks like an escape stays text.
+    ['data:,100%', 'text/plain', [0x31, 0x30, 0x30, 0x25]],
+    ['data:,%zz%2', 'text/plain', [0x25, 0x7a, 0x7a, 0x25, 0x32]],
+    ['data:,%%41', 'text/plain', [0x25, 0x41]],
+    // ";base64" with spaces before it, in any case.
+    ['data:text/plain; base64,aGk=', 'text/plain', [0x68, 0x69]],
+    ['data:text/plain;charset=utf-8;  BASE64,aGk=', 'text/plain', [0x68, 0x69]],
+    // "base64" as a parameter's value is no encoding.
+    ['data:text/plain;x=base64,aGk=', 'text/plain', [0x61, 0x47, 0x6b, 0x3d]],
+    // Raw characters beyond ASCII: their UTF-8 bytes; never in base64.
+    ['data:,€😀', 'text/plain', [0xe2, 0x82, 0xac, 0xf0, 0x9f, 0x98, 0x80]],
+    ['data:;base64,aGk€', null, null],
     ['data:text/plain;base64,a', null, null],
     ['data:text/plain;base64,@@@@', null, null],
     ['data:text/plain', null, null],
@@ -346,6 +500,44 @@ describe('the download gate', () => {
     assert.equal(gate.admit(4, false), 'admit');
   });
 
+  test('a user action counts for one minute exactly', () => {
+    assert.equal(userActionWindowMs, 60_000);
+    for (const [after, answer] of [
+      [0, 'admit'],
+      [60_000, 'admit'],
+      [60_001, 'no user action'],
+      [3 * 60 * 60_000, 'no user action'],
+    ] as const) {
+      const time = clock();
+      const gate = new DownloadGate(time.now);
+      gate.userAction();
+      time.advance(after);
+      assert.equal(gate.admit(1, true), answer, `${after} ms after`);
+    }
+  });
+
+  test("the app's gate reads the real clock", (context) => {
+    context.mock.timers.enable({ apis: ['Date'], now: 1_700_000_000_000 });
+    bindFakes('linux');
+    const downloads = new KestrixDownloads();
+    const request: DownloadRequest = {
+      url: 'https://vantora.example/a.pdf',
+      contentDisposition: null,
+      mimeType: null,
+      suggestedName: null,
+      contentLength: null,
+      freeBytes: null,
+      hasGesture: true,
+    };
+    downloads.userAction();
+    context.mock.timers.tick(59_000);
+    assert.equal(downloads.onDownloadRequested(request).action, 'accept');
+    downloads.userAction();
+    // Hours later the tap counts for nothing.
+    context.mock.timers.tick(2 * 60 * 60_000);
+    assert.equal(downloads.onDownloadRequested(request).action, 'refuse');
+  });
+
   test('two clicks on two download links start both', () => {
     const gate = new DownloadGate(clock().now);
     gate.userAction();
@@ -379,6 +571,7 @@ describe('KestrixDownloads', () => {
     downloads.onDownloadFinished(first.id, 'invoice (1).pdf', 1234);
     // A second report of the same end is a host's slip: no second line.
     downloads.onDownloadFinished(first.id, 'invoice (1).pdf', 1234);
+    downloads.onDownloadFailed(first.id, { bytes: 0, cancelled: false, message: 'late' });
 
     downloads.userAction();
     const second = downloads.onDownloadRequested(
@@ -391,6 +584,9 @@ describe('KestrixDownloads', () => {
       cancelled: false,
       message: 'No space left on device',
     });
+    // A second failure report, or a late success, of the same download: nothing more.
+    downloads.onDownloadFailed(second.id, { bytes: 9, cancelled: true, message: 'cancelled' });
+    downloads.onDownloadFinished(second.id, '_.._.bashrc', 9);
 
     downloads.userAction();
     const third = downloads.onDownloadRequested(
