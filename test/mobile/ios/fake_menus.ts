@@ -5,7 +5,7 @@
  * the first responder that answers `canPerformAction:withSender:` with yes.
  */
 
-import { FakeNSArray, FakeNSObject } from './objc.js';
+import { FakeNSArray, FakeNSObject, send } from './objc.js';
 
 export class FakeUIMenuSystem extends FakeNSObject {
   declare name: string;
@@ -119,17 +119,13 @@ export class FakeUIMenuController extends FakeNSObject {
 
   /**
    * The user chooses the shared item with this title: UIKit asks the responder whether it can
-   * perform the item's selector, then sends it (the selector's JS name drops the colon).
+   * perform the item's selector, then sends that selector as written: a class that registered
+   * it otherwise (`name` for `name:`) does not answer it, and the app stops there.
    */
   choose(title: string, responder: object): void {
     const item = this.menuItems?.items().find((candidate) => candidate.title === title);
     if (!item) throw new Error(`no shared menu item "${title}"`);
-    const target = responder as Record<string, unknown> & {
-      canPerformActionWithSender(action: string, sender: unknown): boolean;
-    };
-    if (!target.canPerformActionWithSender(item.action, this)) return;
-    const method = target[item.action.replace(/:$/, '')];
-    if (typeof method !== 'function') throw new Error(`unrecognized selector ${item.action}`);
-    method.call(target, this);
+    if (send(responder, 'canPerformAction:withSender:', item.action, this) !== true) return;
+    send(responder, item.action, this);
   }
 }

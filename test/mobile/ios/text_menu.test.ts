@@ -5,7 +5,7 @@ import { beforeEach, describe, test } from 'node:test';
 import type { FakePlatform } from '../../fakes/fake_platform.js';
 import { FakeUIMenuBuilder, FakeUIMenuController, FakeUIMenuSystem } from './fake_menus.js';
 import { appRequest, idle, mount, startedApp, unmount } from './ios_app.js';
-import { send } from './objc.js';
+import { responds, send } from './objc.js';
 
 let fakes: FakePlatform;
 
@@ -116,12 +116,16 @@ describe('the text menu before iOS 16 (UIMenuController)', () => {
   test('"Special" joins the shared menu and answers through its selector', async () => {
     const view = await mount(appRequest(fakes));
     const shared = FakeUIMenuController.sharedMenuController;
+    const items = shared.menuItems?.items() ?? [];
     assert.deepEqual(
-      shared.menuItems?.items().map((item) => [item.title, item.action]),
-      [['Special', 'vantoraMenuItem0:']],
+      items.map((item) => item.title),
+      ['Special'],
     );
-    assert.equal(view.webView.canPerformActionWithSender('vantoraMenuItem0:', shared), true);
-    assert.equal(view.webView.canPerformActionWithSender('vantoraMenuItem1:', shared), false);
+    const action = items[0]?.action ?? '';
+    // UIKit sends the item's selector as written: the view must have registered exactly it.
+    assert.equal(responds(view.webView, action), true, `the view answers ${action}`);
+    assert.equal(send(view.webView, 'canPerformAction:withSender:', action, shared), true);
+    assert.equal(send(view.webView, 'canPerformAction:withSender:', `${action}:`, shared), false);
     view.webView.selection = 'two words';
 
     const from = fakes.debug.lines.length;

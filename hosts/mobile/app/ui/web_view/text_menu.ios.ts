@@ -8,6 +8,9 @@ import type {
 /**
  * Before iOS 16 the text menu is UIMenuController's, whose items carry an action selector only:
  * the own items join the system's there, each answered by one of these selectors on the view.
+ * The runtime registers an exposed method under its key verbatim, so an item's action, the key
+ * and what canPerformAction compares are the same text, with no colon added anywhere: UIKit
+ * sends a selector the view does not have as an unrecognized selector, which ends the app.
  */
 export const legacySelectors = [
   'vantoraMenuItem0',
@@ -16,14 +19,14 @@ export const legacySelectors = [
 ] as const;
 
 export function legacyItemIndex(action: string): number {
-  return legacySelectors.findIndex((selector) => `${selector}:` === action);
+  return legacySelectors.findIndex((selector) => selector === action);
 }
 
 function installLegacyMenuItems(menu: WebViewCreateRequest['contextMenu']): void {
   const items = menu.items
     .slice(0, legacySelectors.length)
     .map((item, index) =>
-      UIMenuItem.alloc().initWithTitleAction(item.title, `${legacySelectors[index]}:`),
+      UIMenuItem.alloc().initWithTitleAction(item.title, legacySelectors[index] ?? ''),
     );
   UIMenuController.sharedMenuController.menuItems = NSArray.arrayWithArray(items);
 }
