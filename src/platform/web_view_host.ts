@@ -19,6 +19,29 @@ import type { ServiceWorkerHook } from './service_worker_hook.js';
  */
 export type Answer<T> = T | Promise<T>;
 
+/** Whether the answer is still to come: a promise, or any other thenable. */
+export function isPending<T>(answer: Answer<T>): answer is Promise<T> {
+  return (
+    typeof answer === 'object' &&
+    answer !== null &&
+    typeof (answer as { then?: unknown }).then === 'function'
+  );
+}
+
+/**
+ * How a host puts a question to one of the handlers whose answer the view waits for. An answer
+ * known at once stays the value itself (the host may act on it inline); one still to come is a
+ * promise; should the handler throw after all, the throw is the failed answer, as an Error.
+ */
+export function ask<T>(question: () => Answer<T>): Answer<T> {
+  try {
+    const answer = question();
+    return isPending(answer) ? Promise.resolve(answer) : answer;
+  } catch (error: unknown) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+}
+
 /** The platform-wide operations of the web engine. Android only; other hosts never see a call. */
 export interface WebViewHost {
   /** Switches web-contents debugging (remote inspection) of all the app's web views on or off. */

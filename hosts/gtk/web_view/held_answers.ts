@@ -1,24 +1,10 @@
 /**
- * Answers the view waits for: a handler's throw becomes the failed answer, and a native object
- * (a policy decision, a permission request) stays referenced until its pending answer arrives.
+ * Answers the view waits for: a native object (a policy decision, a permission request) stays
+ * referenced until its pending answer arrives.
  */
 
-import type { Answer } from '../../../src/platform/web_view_host.js';
-import { asError } from '../glib_errors.js';
+import { isPending, type Answer } from '../../../src/platform/web_view_host.js';
 import type { GjsUncaughtErrorTrap } from '../uncaught_error_trap.js';
-
-/** Calls a handler whose answer the view waits for; a throw becomes the failed answer. */
-export function ask<T>(question: () => Answer<T>): Answer<T> {
-  try {
-    return question();
-  } catch (error: unknown) {
-    return Promise.reject(asError(error));
-  }
-}
-
-export function isPromise<T>(answer: Answer<T>): answer is Promise<T> {
-  return answer instanceof Promise;
-}
 
 /** Native objects waiting for the app's answer, kept alive until answered. */
 export class HeldAnswers {
@@ -36,12 +22,12 @@ export class HeldAnswers {
     apply: (value: T) => void,
     onFailure: () => void,
   ): void {
-    if (!isPromise(answer)) {
+    if (!isPending(answer)) {
       apply(answer);
       return;
     }
     this._held.add(object);
-    answer
+    Promise.resolve(answer)
       .then(apply, onFailure)
       .finally(() => this._held.delete(object))
       .catch((error: unknown) => this._trap.report(error));

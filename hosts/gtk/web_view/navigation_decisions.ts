@@ -5,8 +5,12 @@
 
 import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
-import type { NavigationDecision, WebViewHandlers } from '../../../src/platform/web_view_host.js';
-import { ask, type HeldAnswers } from './held_answers.js';
+import {
+  ask,
+  type NavigationDecision,
+  type WebViewHandlers,
+} from '../../../src/platform/web_view_host.js';
+import type { HeldAnswers } from './held_answers.js';
 
 export class NavigationDecisions {
   constructor(

@@ -4,11 +4,15 @@
  */
 
 import type WebKit from 'gi://WebKit?version=6.0';
-import type { PermissionResponse, WebViewHandlers } from '../../../src/platform/web_view_host.js';
+import {
+  ask,
+  type PermissionResponse,
+  type WebViewHandlers,
+} from '../../../src/platform/web_view_host.js';
 import { FrameRegistry, parseFrameTree, type FrameReport } from '../frame_registry.js';
 import { frameTreeScript, hostWorld } from '../page_scripts.js';
 import { permissionResources } from '../permission_requests.js';
-import { ask, type HeldAnswers } from './held_answers.js';
+import type { HeldAnswers } from './held_answers.js';
 import './promisified.js';
 
 export class PermissionGate {

@@ -8,10 +8,11 @@
  * A failed answer leaves the navigation cancelled and is not logged.
  */
 
-import type {
-  Answer,
-  NavigationDecision,
-  NavigationRequest,
+import {
+  isPending,
+  type Answer,
+  type NavigationDecision,
+  type NavigationRequest,
 } from '../../../../src/platform/web_view_host.js';
 
 /** The parts of Android's WebResourceRequest the bridge reads (null: the engine does not tell). */
@@ -23,14 +24,6 @@ export interface EngineNavigation {
 }
 
 export type NavigationDecider = (request: NavigationRequest) => Answer<NavigationDecision>;
-
-export function isPending<T>(answer: Answer<T>): answer is Promise<T> {
-  return (
-    typeof answer === 'object' &&
-    answer !== null &&
-    typeof (answer as { then?: unknown }).then === 'function'
-  );
-}
 
 export class NavigationBridge {
   /**

@@ -1,6 +1,5 @@
 // The WebChromeClient: progress, console messages, web permissions, windows, the file picker.
-import type { WebViewCreateRequest } from '../../../../../src/platform/web_view_host.js';
-import { ask } from '../../bridge/ask.js';
+import { ask, type WebViewCreateRequest } from '../../../../../src/platform/web_view_host.js';
 import { androidConsoleLevel } from '../../bridge/console_levels.js';
 import { grantedResources } from '../../bridge/web_permission.js';
 import { fromJavaArray, javaStrings } from '../../platform/java_interop.android.js';
@@ -51,11 +50,13 @@ export class VantoraChromeClient extends android.webkit.WebChromeClient {
 
   override onPermissionRequest(request: android.webkit.PermissionRequest): void {
     const requested = fromJavaArray(request.getResources()).map((resource) => String(resource));
-    ask(() =>
-      this._create.handlers.onPermissionRequest({
-        origin: request.getOrigin()?.toString() ?? '',
-        resources: requested,
-      }),
+    Promise.resolve(
+      ask(() =>
+        this._create.handlers.onPermissionRequest({
+          origin: request.getOrigin()?.toString() ?? '',
+          resources: requested,
+        }),
+      ),
     )
       .then((response) => withDevicePermissions(grantedResources(requested, response)))
       .then(

@@ -1,7 +1,6 @@
 // The WKNavigationDelegate: navigations to the app's decision, downloads, load ends and errors.
 import type { DownloadHandlers } from '../../../../../src/platform/downloads.js';
-import type { WebViewHandlers } from '../../../../../src/platform/web_view_host.js';
-import { isPending } from '../../bridge/navigation_bridge.js';
+import { ask, isPending, type WebViewHandlers } from '../../../../../src/platform/web_view_host.js';
 import {
   downloadResponsePolicy,
   followDownload,
@@ -54,13 +53,7 @@ export class NavigationDelegate extends NSObject implements WKNavigationDelegate
       decisionHandler(WKNavigationActionPolicy.Cancel);
       return;
     }
-    const answer = (() => {
-      try {
-        return owner.handlers.onNavigationRequest(navigationRequestFor(action));
-      } catch (error: unknown) {
-        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-      }
-    })();
+    const answer = ask(() => owner.handlers.onNavigationRequest(navigationRequestFor(action)));
     const decide = (decision: 'allow' | 'cancel'): void =>
       decisionHandler(
         decision === 'allow' ? WKNavigationActionPolicy.Allow : WKNavigationActionPolicy.Cancel,

@@ -5,8 +5,7 @@
  * decision handler called exactly once.
  */
 
-import type { WebViewHandlers } from '../../../../../src/platform/web_view_host.js';
-import { ask } from '../../bridge/ask.js';
+import { ask, type WebViewHandlers } from '../../../../../src/platform/web_view_host.js';
 import { newWindowPlan } from '../../bridge/new_window.js';
 import {
   grantedResources,
@@ -81,7 +80,7 @@ export class UiDelegate extends NSObject implements WKUIDelegate {
       return null;
     }
     // Whatever the answer, nothing loads here: a launcher may have taken the address.
-    ask(() => handlers.onNavigationRequest(request)).catch(() => undefined);
+    Promise.resolve(ask(() => handlers.onNavigationRequest(request))).catch(() => undefined);
     return null;
   }
 
@@ -99,11 +98,13 @@ export class UiDelegate extends NSObject implements WKUIDelegate {
       decisionHandler(WKPermissionDecision.Deny);
       return;
     }
-    ask(() =>
-      handlers.onPermissionRequest({
-        origin: originText(origin.protocol, origin.host, origin.port),
-        resources: requested,
-      }),
+    Promise.resolve(
+      ask(() =>
+        handlers.onPermissionRequest({
+          origin: originText(origin.protocol, origin.host, origin.port),
+          resources: requested,
+        }),
+      ),
     ).then(
       (response) => {
         // WebKit grants the request as a whole: every requested device, or none.
