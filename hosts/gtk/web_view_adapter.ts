@@ -243,6 +243,7 @@ export class WebViewAdapter {
         guard(undefined, (_view, event) => {
           if (event === WebKit.LoadEvent.COMMITTED) {
             this._committed = true;
+            handlers.onPageShown();
             noteCommit();
             this._permissions.pageCommitted();
             trustRetrySettled(view);

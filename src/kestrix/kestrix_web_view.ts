@@ -86,6 +86,7 @@ export class _KestrixWebViewState extends ViewState<KestrixWebView, BackGuardNod
         this.downloads.userAction();
         this._handOffs.userAction();
       }),
+      onPageShown: guarded(() => this._handOffs.pageShown()),
       onLoadStopped: guarded(() => {
         this.refresher.endRefreshing();
         this._outsideLinks.loadEnded();

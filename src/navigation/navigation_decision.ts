@@ -1,6 +1,7 @@
 /** Where a navigation goes: the view loads it itself, or another app of the system gets it. */
 
 import { parseAddress } from '../address.js';
+import { debugLog } from '../debug_log.js';
 import { launchOptionsFor } from '../kestrix/kestrix_util.js';
 import type { ExternalLauncher } from '../platform/external_launcher.js';
 import type { Answer, NavigationDecision, NavigationRequest } from '../platform/web_view_host.js';
@@ -20,11 +21,9 @@ export const inAppSchemes: readonly string[] = [
 /**
  * Decides whether the view performs a navigation itself (allow) or hands the address to another
  * app (cancel). In-app schemes are decided at once; only the launcher's answers are waited for.
- * Another app starts only at the user's word: a navigation that is not known to be the top-level
- * page's needs a user's gesture (a hidden frame cannot start the dialler), one per user action,
- * and only one hand-off runs at a time. What is refused is cancelled, so the view loads nothing
- * either. A failure is the failed answer, never a throw. The launcher is asked and the gate kept
- * by the view that holds the navigation.
+ * Another app starts only as the hand-off gate admits; what it refuses is cancelled (the view
+ * loads nothing either) and logged. A failure is the failed answer, never a throw. The launcher
+ * is asked and the gate kept by the view that holds the navigation.
  */
 export function decideNavigation(
   launcher: ExternalLauncher,
@@ -40,15 +39,16 @@ export function decideNavigation(
     return Promise.reject(error);
   }
   if (inAppSchemes.includes(address.scheme)) return 'allow';
-  const byGestureOnly = request.isForMainFrame !== true;
-  if (byGestureOnly && request.hasGesture !== true) return 'cancel';
-  if (handOffs.busy) return 'cancel';
-  if (byGestureOnly && handOffs.gestureSpent) return 'cancel';
   const text = address.toString();
+  const admitted = handOffs.admit(request);
+  if (admitted !== 'admit') {
+    debugLog({ handOff: 'cancelled', url: text, reason: admitted });
+    return 'cancel';
+  }
   return handOffs.run(async (): Promise<NavigationDecision> => {
     if ((await launcher.canOpen(text)) !== true) return 'allow';
     // The open's answer is of no use: the view stays either way.
     await launcher.open(text, launchOptionsFor(text));
     return 'cancel';
-  }, byGestureOnly);
+  });
 }

@@ -292,6 +292,12 @@ export interface WebViewHandlers {
    * repeats, nor an event the toolkit delivers twice), before the page sees it.
    */
   onUserAction(): void;
+  /**
+   * The top-level page committed a new document: the view shows another page (a same-document
+   * navigation, such as a fragment or history.pushState, is none; a page restored from the
+   * back-forward cache is one).
+   */
+  onPageShown(): void;
   onLoadStopped(url: string | null): void;
   onLoadError(url: string | null, code: number, message: string): void;
   /** Loading progress, a whole number 0 to 100. */

@@ -24,6 +24,10 @@ test("200 hidden telephone frames start no app; the user's own click on a tel: l
     await app.waitForLog('{message: frames loaded, messageLevel: 1}');
     await pause(1500);
     assert.deepEqual(await app.handled(), [], 'no frame reached the telephone app');
+    assert.ok(
+      app.log.includes('{handOff: cancelled, url: tel:+15555550199, reason: no gesture}'),
+      'each refused frame is logged',
+    );
 
     await app.click(await app.viewPoint());
     await waitFor('the tel handler', async () => (await app.handled()).length > 0);

@@ -176,13 +176,15 @@ describe("hand-offs to other apps: the user's word, one at a time", () => {
     [null, null, false],
   ];
   for (const [isForMainFrame, hasGesture, handedOff] of cases) {
-    test(`main frame ${isForMainFrame}, gesture ${hasGesture}: ${handedOff ? 'handed off' : 'cancelled, no app asked'}`, async () => {
+    test(`after a user action, main frame ${isForMainFrame}, gesture ${hasGesture}: ${handedOff ? 'handed off' : 'cancelled, no app asked'}`, async () => {
       const fakes = bindFakes();
       fakes.launcher.apps = new Set(['tel']);
+      const handOffs = new HandOffGate();
+      handOffs.userAction();
       const answer = await decideNavigation(
         fakes.launcher,
         { url, isForMainFrame, hasGesture },
-        new HandOffGate(),
+        handOffs,
       );
       assert.equal(answer, 'cancel');
       assert.deepEqual(
@@ -218,7 +220,8 @@ describe("hand-offs to other apps: the user's word, one at a time", () => {
     open.resolve(true);
     assert.equal(await first, 'cancel');
     assert.deepEqual(fakes.calls, ['launcher.canOpen tel:1', 'launcher.open tel:1']);
-    // Once it has ended, the next hand-off goes ahead, nothing of the cancelled ones replayed.
+    // Once it has ended, the next tap's hand-off goes ahead, nothing of the cancelled ones replayed.
+    handOffs.userAction();
     assert.equal(await decideNavigation(fakes.launcher, tap('sms:4'), handOffs), 'cancel');
     assert.deepEqual(fakes.calls.slice(2), ['launcher.canOpen sms:4', 'launcher.open sms:4']);
   });
@@ -229,8 +232,10 @@ describe("hand-offs to other apps: the user's word, one at a time", () => {
     assert.equal(await decideNavigation(fakes.launcher, tap('sms:1'), handOffs), 'allow');
     fakes.launcher.apps = new Set(['tel']);
     fakes.launcher.failOpen = new Error('no activity');
+    handOffs.userAction();
     await assert.rejects(Promise.resolve(decideNavigation(fakes.launcher, tap('tel:2'), handOffs)));
     fakes.launcher.failOpen = null;
+    handOffs.userAction();
     assert.equal(await decideNavigation(fakes.launcher, tap('tel:3'), handOffs), 'cancel');
     assert.deepEqual(
       fakes.launcher.opened.map((opened) => opened.url),
@@ -282,6 +287,61 @@ describe("hand-offs to other apps: the user's word, one at a time", () => {
     assert.equal(await byGesture('tel:5'), 'cancel');
     assert.equal(await byGesture('tel:6'), 'cancel');
     assert.deepEqual(opened(), ['tel:1', 'tel:4', 'tel:5']);
+  });
+
+  test('before any user action no gesture lets a hand-off start; each refusal is cancelled and logged', async () => {
+    const fakes = bindFakes();
+    fakes.launcher.apps = new Set(['tel']);
+    const handOffs = new HandOffGate();
+    const asks: readonly [boolean | null, boolean | null][] = [
+      [null, true],
+      [false, true],
+      [false, false],
+      [null, null],
+    ];
+    for (const [isForMainFrame, hasGesture] of asks) {
+      assert.equal(
+        await decideNavigation(fakes.launcher, { url, isForMainFrame, hasGesture }, handOffs),
+        'cancel',
+      );
+    }
+    assert.deepEqual(fakes.calls, []);
+    assert.deepEqual(fakes.debug.lines, [
+      '{handOff: cancelled, url: tel:+15555550100, reason: no user action}',
+      '{handOff: cancelled, url: tel:+15555550100, reason: no user action}',
+      '{handOff: cancelled, url: tel:+15555550100, reason: no gesture}',
+      '{handOff: cancelled, url: tel:+15555550100, reason: no gesture}',
+    ]);
+  });
+
+  test('the top-level page hands off once per page it shows without a user action; a user action lets one more', async () => {
+    const fakes = bindFakes();
+    fakes.launcher.apps = new Set(['tel']);
+    await main();
+    const { onNavigationRequest, onPageShown, onUserAction } = fakes.toolkit.handlers;
+    const byPage = (url: string) =>
+      onNavigationRequest({ url, isForMainFrame: true, hasGesture: false });
+    const opened = () => fakes.launcher.opened.map((entry) => entry.url);
+    onPageShown();
+    assert.equal(await byPage('tel:1'), 'cancel');
+    assert.equal(await byPage('tel:2'), 'cancel');
+    assert.deepEqual(opened(), ['tel:1']);
+    assert.deepEqual(fakes.debug.lines, [
+      '{handOff: cancelled, url: tel:2, reason: no user action}',
+    ]);
+    // The user's action is spent by the next hand-off, whoever asks for it.
+    onUserAction();
+    assert.equal(await byPage('tel:3'), 'cancel');
+    assert.equal(await byPage('tel:4'), 'cancel');
+    // Another page: one more of its own.
+    onPageShown();
+    assert.equal(await byPage('tel:5'), 'cancel');
+    assert.equal(await byPage('tel:6'), 'cancel');
+    assert.deepEqual(opened(), ['tel:1', 'tel:3', 'tel:5']);
+    assert.deepEqual(fakes.debug.lines.slice(1), [
+      '{handOff: cancelled, url: tel:4, reason: no user action}',
+      '{handOff: cancelled, url: tel:6, reason: no user action}',
+    ]);
   });
 
   test("the view's handler keeps one hand-off at a time across its requests", async () => {

@@ -2,12 +2,15 @@ import './fake_android.js';
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { mountAppWebView, navigate, settle, type Overload } from './app_under_test.js';
+import { FakeMotionEvent, MotionEvent } from './fake_web_view.js';
 
 interface Row {
   readonly name: string;
   readonly url: string;
   readonly overload: Overload;
   readonly options?: { mainFrame?: boolean; gesture?: boolean; method?: string };
+  /** The user's finger touched the view and lifted first. */
+  readonly tapped?: boolean;
   /** Schemes the system has an app for. */
   readonly apps?: readonly string[];
   /** The adapter's inline answer: true, the engine does not load it (now). */
@@ -48,9 +51,20 @@ const rows: readonly Row[] = [
     url: 'tel:+15555550100',
     overload: 'request',
     options: { mainFrame: false, gesture: true },
+    tapped: true,
     apps: ['tel'],
     override: true,
     launched: ['tel:+15555550100'],
+    reloaded: null,
+  },
+  {
+    name: "a frame's tel: navigation that the engine ties to a gesture, before any tap, is refused",
+    url: 'tel:+15555550100',
+    overload: 'request',
+    options: { mainFrame: false, gesture: true },
+    apps: ['tel'],
+    override: true,
+    launched: [],
     reloaded: null,
   },
   {
@@ -88,6 +102,11 @@ for (const row of rows) {
     const mounted = await mountAppWebView();
     const { launcher } = mounted.app.fakes;
     for (const app of row.apps ?? []) launcher.apps.add(app);
+    if (row.tapped === true) {
+      for (const action of [MotionEvent.ACTION_DOWN, MotionEvent.ACTION_UP]) {
+        mounted.webView().dispatchTouchEvent(new FakeMotionEvent(action));
+      }
+    }
     const loadsBefore = [...mounted.webView().loads];
     assert.equal(navigate(mounted, row.url, row.overload, row.options), row.override);
     await settle();
