@@ -139,12 +139,14 @@ describe('decideNavigation', () => {
       const fakes = bindFakes();
       await main();
       fakes.launcher.apps = new Set(['tel']);
-      const { onNavigationRequest } = fakes.toolkit.handlers;
-      assert.equal(await onNavigationRequest(tap('tel:1')), 'cancel');
-      assert.equal(await onNavigationRequest(tap('sms:1')), 'allow');
+      const { onNavigationRequest, onUserAction } = fakes.toolkit.handlers;
+      // Each a tap of the user's: one hand-off each.
+      const tapped = (url: string) => (onUserAction(), onNavigationRequest(tap(url)));
+      assert.equal(await tapped('tel:1'), 'cancel');
+      assert.equal(await tapped('sms:1'), 'allow');
       assert.deepEqual(fakes.toolkit.messages, []);
       fakes.launcher[failing] = new Error('no activity');
-      await assert.rejects(Promise.resolve(onNavigationRequest(tap('tel:2'))), /no activity/);
+      await assert.rejects(Promise.resolve(tapped('tel:2')), /no activity/);
       assert.deepEqual(fakes.toolkit.messages, ['No app could open this link'], failing);
       // As before: the failed answer is the view's, not a line of the log.
       assert.deepEqual(fakes.debug.lines, []);
