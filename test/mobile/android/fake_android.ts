@@ -51,6 +51,8 @@ import {
   FakeView,
   MessageLevel,
   LayoutParams,
+  ViewConfiguration,
+  KeyEvent,
   MotionEvent,
   PermissionRequest,
   WebChromeClient,
@@ -436,6 +438,8 @@ const android = strict('android', {
     ViewGroup: strict('android.view.ViewGroup', { LayoutParams }),
     ActionMode: strict('android.view.ActionMode', { ...ActionModeTypes, Callback2 }),
     MotionEvent: strict('android.view.MotionEvent', MotionEvent),
+    KeyEvent: strict('android.view.KeyEvent', KeyEvent),
+    ViewConfiguration: strict('android.view.ViewConfiguration', ViewConfiguration),
   }),
   webkit: strict('android.webkit', {
     WebView,

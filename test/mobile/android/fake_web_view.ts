@@ -28,15 +28,64 @@ export class FakeUri {
   }
 }
 
-/** android.view.MotionEvent: the masked action is all the fakes carry. */
-export const MotionEvent = { ACTION_DOWN: 0, ACTION_UP: 1, ACTION_MOVE: 2, ACTION_CANCEL: 3 };
+/** android.view.MotionEvent: the masked action and the finger's position, in pixels. */
+export const MotionEvent = {
+  ACTION_DOWN: 0,
+  ACTION_UP: 1,
+  ACTION_MOVE: 2,
+  ACTION_CANCEL: 3,
+  ACTION_POINTER_DOWN: 5,
+  ACTION_POINTER_UP: 6,
+};
 
 export class FakeMotionEvent {
-  constructor(private readonly _action: number) {}
+  constructor(
+    private readonly _action: number,
+    private readonly _x = 200,
+    private readonly _y = 400,
+  ) {}
   getActionMasked(): number {
     return this._action;
   }
+  getX(): number {
+    return this._x;
+  }
+  getY(): number {
+    return this._y;
+  }
 }
+
+/** android.view.KeyEvent: a key going down or up; system keys (back, volume) are the system's. */
+export const KeyEvent = { ACTION_DOWN: 0, ACTION_UP: 1, KEYCODE_ENTER: 66, KEYCODE_BACK: 4 };
+
+export class FakeKeyEvent {
+  constructor(
+    private readonly _action: number,
+    private readonly _keyCode: number,
+    private readonly _repeat = 0,
+  ) {}
+  getAction(): number {
+    return this._action;
+  }
+  getKeyCode(): number {
+    return this._keyCode;
+  }
+  getRepeatCount(): number {
+    return this._repeat;
+  }
+  isSystem(): boolean {
+    return this._keyCode === KeyEvent.KEYCODE_BACK;
+  }
+}
+
+/** ViewConfiguration: how far a finger may move and still tap (8 dp at 2.75x, a common phone). */
+export const touchSlop = 22;
+export const ViewConfiguration = {
+  get: (context: unknown) => {
+    if (context === undefined || context === null) throw new TypeError('no Context');
+    return { getScaledTouchSlop: () => touchSlop };
+  },
+};
 
 /** android.view.View: what the fakes' views share. */
 export class FakeView {
@@ -53,6 +102,14 @@ export class FakeView {
 
   dispatchTouchEvent(_event: FakeMotionEvent): boolean {
     return true;
+  }
+
+  dispatchKeyEvent(_event: FakeKeyEvent): boolean {
+    return true;
+  }
+
+  getContext(): unknown {
+    return this.context;
   }
 }
 
@@ -668,19 +725,21 @@ export class FakeSwipeRefreshLayout extends FakeViewGroup {
     if (child === undefined) throw new Error('nothing to pull');
     const mayTake = (): boolean => this.enabled && !this.refreshing && !this.canChildScrollUp();
     const downSeen = mayTake();
-    child.dispatchTouchEvent(new FakeMotionEvent(MotionEvent.ACTION_DOWN));
+    // The finger moves 100 px down per move.
+    const at = (move: number): [number, number] => [200, 400 + 100 * move];
+    child.dispatchTouchEvent(new FakeMotionEvent(MotionEvent.ACTION_DOWN, ...at(0)));
     let taken = false;
     for (let move = 0; move < moves && !taken; move++) {
       // The first move is within the touch slop; from then on the layout may start dragging.
       if (move > 0 && downSeen && mayTake()) {
         taken = true;
-        child.dispatchTouchEvent(new FakeMotionEvent(MotionEvent.ACTION_CANCEL));
+        child.dispatchTouchEvent(new FakeMotionEvent(MotionEvent.ACTION_CANCEL, ...at(move)));
         break;
       }
-      child.dispatchTouchEvent(new FakeMotionEvent(MotionEvent.ACTION_MOVE));
+      child.dispatchTouchEvent(new FakeMotionEvent(MotionEvent.ACTION_MOVE, ...at(move + 1)));
     }
     if (!taken) {
-      child.dispatchTouchEvent(new FakeMotionEvent(MotionEvent.ACTION_UP));
+      child.dispatchTouchEvent(new FakeMotionEvent(MotionEvent.ACTION_UP, ...at(moves)));
       return false;
     }
     this.refreshing = true;

@@ -149,7 +149,7 @@ class AndroidWebViewElement extends View {
     webView.setWebViewClient(new VantoraWebViewClient(owner, this._navigation, this._create));
     webView.setWebChromeClient(new VantoraChromeClient(owner, this._create));
     this._detachDownloads = attachDownloads(webView, this._create.downloads);
-    webView.onTouchUp = () => handlers.onUserAction();
+    webView.onUserAction = () => handlers.onUserAction();
     webView.menuFactory = textMenuFactory(webView, contextMenu, handlers);
     layout.addView(webView, matchParent());
     handlers.onViewCreated(controllerFor(webView));
@@ -163,7 +163,7 @@ class AndroidWebViewElement extends View {
     this._layout?.removeView(webView);
     this._detachDownloads?.();
     this._detachDownloads = null;
-    webView.onTouchUp = null;
+    webView.onUserAction = null;
     webView.menuFactory = null;
     webView.destroyed = true;
     webView.stopLoading();

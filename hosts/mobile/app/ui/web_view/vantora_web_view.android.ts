@@ -1,17 +1,24 @@
-// The WebView subclass: the text menu's callback on its way to the system, touches and pulls.
+// The WebView subclass: the text menu's callback on its way to the system, taps, keys and pulls.
 /**
- * The web view, with the text-selection menu wrapped on its way to the system, and what the
- * pull-to-refresh test needs to know of the current touch.
+ * The web view, with the text-selection menu wrapped on its way to the system, the user's taps
+ * and key presses, and what the pull-to-refresh test needs to know of the current touch.
  */
 @NativeClass()
 export class VantoraWebView extends android.webkit.WebView {
   destroyed = false;
-  /** Called at the end of each touch on the view, before the page gets it. */
-  onTouchUp: (() => void) | null = null;
+  /**
+   * Called for each tap and key press on the view, before the page gets it: the user's actions
+   * that let a download or a hand-off start. A drag, a scroll or a pinch is none.
+   */
+  onUserAction: (() => void) | null = null;
   menuFactory:
     ((original: android.view.ActionMode.Callback) => android.view.ActionMode.Callback) | null =
     null;
   private _touching = false;
+  /** The current touch is still a tap: one finger that has not moved beyond the touch slop. */
+  private _tapping = false;
+  private _downX = 0;
+  private _downY = 0;
   private _startedAtTop = false;
   private _pulledPastTop = false;
 
@@ -34,20 +41,39 @@ export class VantoraWebView extends android.webkit.WebView {
   }
 
   override dispatchTouchEvent(event: android.view.MotionEvent): boolean {
+    const MotionEvent = android.view.MotionEvent;
     const action = event.getActionMasked();
-    if (action === android.view.MotionEvent.ACTION_DOWN) {
+    if (action === MotionEvent.ACTION_DOWN) {
       this._touching = true;
       this._startedAtTop = this.getScrollY() === 0;
       this._pulledPastTop = false;
-    } else if (
-      action === android.view.MotionEvent.ACTION_UP ||
-      action === android.view.MotionEvent.ACTION_CANCEL
-    ) {
+      this._tapping = true;
+      this._downX = event.getX();
+      this._downY = event.getY();
+    } else if (action === MotionEvent.ACTION_MOVE) {
+      const slop = android.view.ViewConfiguration.get(this.getContext()).getScaledTouchSlop();
+      if (Math.hypot(event.getX() - this._downX, event.getY() - this._downY) > slop)
+        this._tapping = false;
+    } else if (action === MotionEvent.ACTION_POINTER_DOWN) {
+      this._tapping = false;
+    } else if (action === MotionEvent.ACTION_UP || action === MotionEvent.ACTION_CANCEL) {
       this._touching = false;
-      // A finished tap or drag is a user action: only those let a download start.
-      if (action === android.view.MotionEvent.ACTION_UP) this.onTouchUp?.();
+      // Only the end of a tap is the user's action; the end of a scroll is not.
+      if (action === MotionEvent.ACTION_UP && this._tapping) this.onUserAction?.();
+      this._tapping = false;
     }
     return super.dispatchTouchEvent(event);
+  }
+
+  /** A key pressed on the page (not held, not a system key such as back or volume). */
+  override dispatchKeyEvent(event: android.view.KeyEvent): boolean {
+    if (
+      event.getAction() === android.view.KeyEvent.ACTION_DOWN &&
+      event.getRepeatCount() === 0 &&
+      !event.isSystem()
+    )
+      this.onUserAction?.();
+    return super.dispatchKeyEvent(event);
   }
 
   /**
