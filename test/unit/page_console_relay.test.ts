@@ -2,13 +2,12 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { createContext, runInContext } from 'node:vm';
 
+import { parseHostMessage, type HostMessage } from '../../hosts/gtk/page_scripts.js';
 import {
+  consoleRelayHostWorldScript,
+  consoleRelayPageWorldScript,
   consoleTextLimit,
-  hostWorldScript,
-  pageWorldScript,
-  parseHostMessage,
-  type HostMessage,
-} from '../../hosts/gtk/page_scripts.js';
+} from '../../src/page_scripts/console_relay.js';
 
 /**
  * One frame with its two script worlds, each a realm of its own over one shared document: the
@@ -67,8 +66,8 @@ function frame() {
   const createElement = document.createElement.bind(document);
   document.createElement = (name: string) =>
     Object.assign(Object.create(elementProto), createElement(name));
-  runInContext(hostWorldScript, host);
-  runInContext(pageWorldScript, page);
+  runInContext(consoleRelayHostWorldScript, host);
+  runInContext(consoleRelayPageWorldScript, page);
   return {
     posted: () => posted.filter((message) => message.kind === 'console'),
     run: (code: string) => runInContext(code, page),
@@ -77,7 +76,7 @@ function frame() {
   };
 }
 
-/** What the host would read: the posted value as JSON, through the host's own check. */
+/** What the desktop host would read: the posted value as JSON, through its own check. */
 function parseShown(value: unknown): HostMessage {
   const message = parseHostMessage(JSON.stringify(value));
   assert.ok(message, `a well-formed message: ${JSON.stringify(value)}`);

@@ -1,6 +1,6 @@
 /**
- * What the view runs in its pages: the host world's script and the page-world console wrapper
- * (see page_scripts.ts), the create request's own scripts, and the host world's message handler,
+ * What the view runs in its pages: the host world's frame reports (see page_scripts.ts) and the
+ * app's console relay, the create request's own scripts, and the host world's message handler,
  * whose messages it reads and hands on: frame origins to the permission gate, console calls to
  * the app's handler.
  */
@@ -9,40 +9,36 @@ import WebKit from 'gi://WebKit?version=6.0';
 import type { UserScript, WebViewHandlers } from '../../../src/platform/web_view_host.js';
 import type { FrameReport } from '../frame_registry.js';
 import {
+  consoleRelayHostWorldScript,
+  consoleRelayPageWorldScript,
+  relayedConsoleMessage,
+} from '../../../src/page_scripts/console_relay.js';
+import {
+  frameReportScript,
   hostMessageHandler,
   hostWorld,
-  hostWorldScript,
-  pageWorldScript,
   parseHostMessage,
-  type ConsoleLevelName,
 } from '../page_scripts.js';
-
-/** The app's level numbers: 1 log, 2 warning, 3 error, 4 debug; info is shown as a log. */
-const consoleLevelNumbers: Readonly<Record<ConsoleLevelName, number>> = {
-  log: 1,
-  info: 1,
-  warn: 2,
-  error: 3,
-  debug: 4,
-};
 
 /** A content manager with the host's scripts and message handler, then the request's scripts. */
 export function pageContent(userScripts: readonly UserScript[]): WebKit.UserContentManager {
   const content = new WebKit.UserContentManager();
   content.register_script_message_handler(hostMessageHandler, hostWorld);
-  content.add_script(
-    WebKit.UserScript.new_for_world(
-      hostWorldScript,
-      WebKit.UserContentInjectedFrames.ALL_FRAMES,
-      WebKit.UserScriptInjectionTime.START,
-      hostWorld,
-      null,
-      null,
-    ),
-  );
+  for (const source of [frameReportScript, consoleRelayHostWorldScript]) {
+    content.add_script(
+      WebKit.UserScript.new_for_world(
+        source,
+        WebKit.UserContentInjectedFrames.ALL_FRAMES,
+        WebKit.UserScriptInjectionTime.START,
+        hostWorld,
+        null,
+        null,
+      ),
+    );
+  }
   content.add_script(
     WebKit.UserScript.new(
-      pageWorldScript,
+      consoleRelayPageWorldScript,
       WebKit.UserContentInjectedFrames.ALL_FRAMES,
       WebKit.UserScriptInjectionTime.START,
       null,
@@ -87,8 +83,5 @@ export function deliverHostMessage(json: string, sinks: PageMessageSinks): void 
     sinks.frameReported({ document, path, origin, shown });
     return;
   }
-  sinks.handlers.onConsoleMessage({
-    message: message.text,
-    messageLevel: consoleLevelNumbers[message.level],
-  });
+  sinks.handlers.onConsoleMessage(relayedConsoleMessage(message));
 }

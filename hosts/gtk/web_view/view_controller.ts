@@ -4,7 +4,8 @@ import Gtk from 'gi://Gtk?version=4.0';
 import type WebKit from 'gi://WebKit?version=6.0';
 import type { WebViewController } from '../../../src/platform/web_view_host.js';
 import { asError } from '../glib_errors.js';
-import { hostWorld, selectedTextScript } from '../page_scripts.js';
+import { selectedTextScript, selectionFromValue } from '../../../src/page_scripts/selected_text.js';
+import { hostWorld } from '../page_scripts.js';
 import './promisified.js';
 
 /** What the controller needs of its adapter: which view is the live one, and how it reloads. */
@@ -45,8 +46,7 @@ export class ViewController implements WebViewController {
     } catch (error: unknown) {
       throw asError(error);
     }
-    const text = value.is_string() ? value.to_string() : '';
-    return text === '' ? null : text;
+    return selectionFromValue(value.is_string() ? value.to_string() : null);
   }
 
   async clearFocus(): Promise<void> {

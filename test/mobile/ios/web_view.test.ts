@@ -174,7 +174,7 @@ describe('console messages from the page', () => {
       [
         consoleLine('plain 1', 1),
         consoleLine('low disk', 2),
-        consoleLine('[object Object]', 3),
+        consoleLine('{"code":7}', 3),
         // The line break is escaped: one call, one line.
         '{message: two\\nlines, messageLevel: 1}',
       ],

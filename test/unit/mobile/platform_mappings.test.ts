@@ -2,54 +2,15 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import {
-  androidConsoleLevel,
-  consoleMethodLevel,
-} from '../../../hosts/mobile/app/bridge/console_levels.js';
-import {
   androidPermissionStatus,
   iosRecordPermission,
   iosRecordPermissionStatus,
 } from '../../../hosts/mobile/app/bridge/permission_status.js';
 import {
-  selectionFromJson,
-  selectionFromValue,
-} from '../../../hosts/mobile/app/bridge/selection_text.js';
-import {
   grantedResources,
   iosMediaCaptureResources,
   originText,
 } from '../../../hosts/mobile/app/bridge/web_permission.js';
-
-describe('console levels', () => {
-  test("Android's message levels by name, and no level for anything else", () => {
-    const cases: Array<[string | null, number | undefined]> = [
-      ['TIP', 0],
-      ['LOG', 1],
-      ['WARNING', 2],
-      ['ERROR', 3],
-      ['DEBUG', 4],
-      ['log', undefined],
-      ['VERBOSE', undefined],
-      [null, undefined],
-    ];
-    for (const [name, level] of cases) assert.equal(androidConsoleLevel(name), level, String(name));
-  });
-
-  test('the console methods the iOS script wraps', () => {
-    const cases: Array<[unknown, number | undefined]> = [
-      ['log', 1],
-      ['info', 1],
-      ['warn', 2],
-      ['error', 3],
-      ['debug', 4],
-      ['toString', undefined],
-      ['constructor', undefined],
-      [2, undefined],
-    ];
-    for (const [method, level] of cases)
-      assert.equal(consoleMethodLevel(method), level, String(method));
-  });
-});
 
 describe('permission statuses', () => {
   test('Android: granted, refused, refused for good', () => {
@@ -100,27 +61,5 @@ describe('web permission requests', () => {
     assert.deepEqual(iosMediaCaptureResources(7), []);
     assert.equal(originText('https', 'app.vantora.example', 0), 'https://app.vantora.example');
     assert.equal(originText('https', 'vantora.example', 8443), 'https://vantora.example:8443');
-  });
-});
-
-describe('the selected text', () => {
-  test("Android's JSON answer: text, none, empty, and what a broken page may return", () => {
-    const cases: Array<[string | null, string | null]> = [
-      ['"Vantora"', 'Vantora'],
-      ['"two\\nlines \\"quoted\\""', 'two\nlines "quoted"'],
-      ['null', null],
-      ['""', null],
-      ['42', null],
-      ['not json', null],
-      [null, null],
-    ];
-    for (const [json, text] of cases) assert.equal(selectionFromJson(json), text, String(json));
-  });
-
-  test("iOS's value: a string, or nothing", () => {
-    assert.equal(selectionFromValue('word'), 'word');
-    assert.equal(selectionFromValue(''), null);
-    assert.equal(selectionFromValue(null), null);
-    assert.equal(selectionFromValue(undefined), null);
   });
 });

@@ -1,6 +1,6 @@
 // The WebChromeClient: progress, console messages, web permissions, windows, the file picker.
+import { namedConsoleLevel } from '../../../../../src/console/console_level.js';
 import { ask, type WebViewCreateRequest } from '../../../../../src/platform/web_view_host.js';
-import { androidConsoleLevel } from '../../bridge/console_levels.js';
 import { grantedResources } from '../../bridge/web_permission.js';
 import { fromJavaArray, javaStrings } from '../../platform/java_interop.android.js';
 import { withDevicePermissions } from './device_permissions.android.js';
@@ -38,7 +38,7 @@ export class VantoraChromeClient extends android.webkit.WebChromeClient {
       this._create.handlers.onConsoleMessage({ message });
       return true;
     }
-    const level = androidConsoleLevel(messageLevelName(message.messageLevel()));
+    const level = namedConsoleLevel(messageLevelName(message.messageLevel()));
     this._create.handlers.onConsoleMessage(
       level === undefined
         ? { message: message.message() }

@@ -1,6 +1,9 @@
 // The app's commands to one Android web view (reload, load, back, selection, focus).
 import type { WebViewController } from '../../../../../src/platform/web_view_host.js';
-import { selectedTextScript, selectionFromJson } from '../../bridge/selection_text.js';
+import {
+  selectedTextScript,
+  selectionFromJson,
+} from '../../../../../src/page_scripts/selected_text.js';
 import type { VantoraWebView } from './vantora_web_view.android.js';
 
 /**

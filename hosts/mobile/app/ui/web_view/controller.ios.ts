@@ -1,10 +1,13 @@
 // The app's commands to one WKWebView (reload, load, back, selection, focus).
+import {
+  selectedTextScript,
+  selectionFromValue,
+} from '../../../../../src/page_scripts/selected_text.js';
 import type {
   WebViewController,
   WebViewHandlers,
 } from '../../../../../src/platform/web_view_host.js';
 import { loadPlan } from '../../bridge/refresh_load.js';
-import { selectedTextScript, selectionFromValue } from '../../bridge/selection_text.js';
 import { appWorld } from './user_scripts.ios.js';
 
 /** Loads the address as a plain request; one that is no URL loads nothing. */

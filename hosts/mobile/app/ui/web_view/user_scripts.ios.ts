@@ -4,11 +4,12 @@ import type {
   WebViewHandlers,
 } from '../../../../../src/platform/web_view_host.js';
 import {
-  appWorldConsoleScript,
-  consoleHandlerName,
-  consoleMessageFromBody,
-  pageWorldConsoleScript,
-} from '../../bridge/console_capture.js';
+  consoleRelayHostWorldScript,
+  consoleRelayPageWorldScript,
+  pageMessageHandler,
+  relayedConsoleCall,
+  relayedConsoleMessage,
+} from '../../../../../src/page_scripts/console_relay.js';
 
 /** The world of the app's own scripts: page scripts cannot see its objects or its handler. */
 export function appWorld(): WKContentWorld {
@@ -30,12 +31,12 @@ export function addUserScripts(
   contentController.addScriptMessageHandlerContentWorldName(
     consoleHandler,
     world,
-    consoleHandlerName,
+    pageMessageHandler,
   );
   // The console relay: the wrapper in the page's world, the poster in the app's, every frame.
   for (const [source, scriptWorld] of [
-    [pageWorldConsoleScript, WKContentWorld.pageWorld],
-    [appWorldConsoleScript, world],
+    [consoleRelayPageWorldScript, WKContentWorld.pageWorld],
+    [consoleRelayHostWorldScript, world],
   ] as const) {
     contentController.addUserScript(
       WKUserScript.alloc().initWithSourceInjectionTimeForMainFrameOnlyInContentWorld(
@@ -79,15 +80,14 @@ export class ConsoleMessageHandler extends NSObject implements WKScriptMessageHa
     _controller: WKUserContentController,
     message: WKScriptMessage,
   ): void {
+    // A posted JS object arrives as an NSDictionary; only its three fields are read.
     const body: unknown = message.body;
-    const record =
-      body instanceof NSDictionary
-        ? {
-            level: body.objectForKey('level') as unknown,
-            message: body.objectForKey('message') as unknown,
-          }
-        : body;
-    const parsed = consoleMessageFromBody(record);
-    if (parsed !== null) this._handlers?.onConsoleMessage(parsed);
+    if (!(body instanceof NSDictionary)) return;
+    const call = relayedConsoleCall({
+      kind: body.objectForKey('kind') as unknown,
+      level: body.objectForKey('level') as unknown,
+      text: body.objectForKey('text') as unknown,
+    });
+    if (call !== null) this._handlers?.onConsoleMessage(relayedConsoleMessage(call));
   }
 }

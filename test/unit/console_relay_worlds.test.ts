@@ -1,15 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { consoleMethods } from '../../src/console/console_level.js';
 import {
-  appWorldConsoleScript,
-  consoleHandlerName,
-  consoleLevels,
-  consoleMessageFromBody,
-  consoleMessageLimit,
-  pageWorldConsoleScript,
-} from '../../../hosts/mobile/app/bridge/console_capture.js';
-import { ScriptDocument, type World } from './script_worlds.js';
+  consoleRelayHostWorldScript,
+  consoleRelayPageWorldScript,
+  consoleTextLimit,
+  pageMessageHandler,
+  relayedConsoleCall,
+  relayedConsoleMessage,
+} from '../../src/page_scripts/console_relay.js';
+import type { ConsoleMessage } from '../../src/platform/web_view_host.js';
+import { ScriptDocument, type World } from './mobile/script_worlds.js';
 
 interface Frame {
   readonly page: World;
@@ -34,23 +36,30 @@ function frame(options: { appWorldFirst?: boolean; withHandler?: boolean } = {})
   // Native, so later patches of the page's built-ins do not reach it.
   page.run(`var console = {};
     (function (apply, slice) {
-      ${JSON.stringify(consoleLevels)}.forEach(function (level) {
+      ${JSON.stringify(consoleMethods)}.forEach(function (level) {
         console[level] = function () { print(level, apply(slice, arguments, [])); };
       });
     })(Reflect.apply, Array.prototype.slice);`);
   const handlers = withHandler
-    ? { [consoleHandlerName]: { postMessage: (body: unknown) => posted.push(body) } }
+    ? { [pageMessageHandler]: { postMessage: (body: unknown) => posted.push(body) } }
     : {};
   const app = document.world({ webkit: { messageHandlers: handlers } });
-  if (appWorldFirst) app.run(appWorldConsoleScript);
-  page.run(pageWorldConsoleScript);
-  if (!appWorldFirst) app.run(appWorldConsoleScript);
+  if (appWorldFirst) app.run(consoleRelayHostWorldScript);
+  page.run(consoleRelayPageWorldScript);
+  if (!appWorldFirst) app.run(consoleRelayHostWorldScript);
   return { page, document, posted, printed };
+}
+
+/** What the host reads from each posted body: the console message, or null for none. */
+function consoleMessageFromBody(body: unknown): ConsoleMessage | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const call = relayedConsoleCall(body as Record<string, unknown>);
+  return call === null ? null : relayedConsoleMessage(call);
 }
 
 const messages = (f: Frame) => f.posted.map((body) => consoleMessageFromBody(body));
 
-describe('the iOS console relay between the page world and the app world', () => {
+describe('the console relay between the page world and the host world', () => {
   for (const appWorldFirst of [false, true]) {
     test(`every level arrives once, the page still prints (app world ${appWorldFirst ? 'first' : 'second'})`, () => {
       const f = frame({ appWorldFirst });
@@ -82,7 +91,7 @@ describe('the iOS console relay between the page world and the app world', () =>
     });
   }
 
-  test('each argument is shown as text; one that cannot be shown is shown by its type', () => {
+  test('each argument is shown as text, JSON or its text form; one that cannot be shown by its type', () => {
     const cases: Array<[string, string]> = [
       ["'text'", 'text'],
       ['42', '42'],
@@ -91,11 +100,12 @@ describe('the iOS console relay between the page world and the app world', () =>
       ['undefined', 'undefined'],
       ['true', 'true'],
       ["Symbol('s')", 'Symbol(s)'],
-      ['({ a: 1 })', '[object Object]'],
-      ['[1, "b"]', '1,b'],
+      ['({ a: 1 })', '{"a":1}'],
+      ['[1, "b"]', '[1,"b"]'],
       ["new Error('boom')", 'Error: boom'],
-      ["({ toString() { return 'own text'; } })", 'own text'],
-      ['({ toString() { throw 2; } })', '<object>'],
+      // JSON comes first: an object's own text form is not asked for.
+      ["({ toString() { return 'own text'; } })", '{}'],
+      ['({ toJSON() { throw 1; }, toString() { throw 2; } })', '<object>'],
       ['(() => { const p = Proxy.revocable({}, {}); p.revoke(); return p.proxy; })()', '<object>'],
       ['Object.assign(() => 1, { toString: undefined })', '<function>'],
     ];
@@ -123,7 +133,7 @@ describe('the iOS console relay between the page world and the app world', () =>
       CustomEvent = boom;
       Object.defineProperty(Object.prototype, 'bubbles', { get: boom });
       Object.defineProperty(Object.prototype, 'detail', { get: () => 'error forged' });
-      console.warn('a', 3, 'x'.repeat(${consoleMessageLimit}));
+      console.warn('a', 3, 'x'.repeat(${consoleTextLimit}));
     `);
     const [entry, ...rest] = messages(f);
     assert.deepEqual(rest, []);
@@ -153,7 +163,7 @@ describe('the iOS console relay between the page world and the app world', () =>
   });
 
   test('one message is cut at the limit, marked with how much was left out', () => {
-    const limit = consoleMessageLimit;
+    const limit = consoleTextLimit;
     const cases: Array<[string, string, number]> = [
       ['exactly the limit', `'x'.repeat(${limit})`, limit],
       ['one over, in one argument', `'x'.repeat(${limit + 1})`, limit + 1],
@@ -190,10 +200,16 @@ describe('the iOS console relay between the page world and the app world', () =>
     assert.deepEqual(f.document.childNames(), []);
   });
 
-  test('a body the script would not post is no message; an unknown level is no level', () => {
+  test('a body the host world would not post, or one with a level it has none for, is no message', () => {
     assert.equal(consoleMessageFromBody(null), null);
     assert.equal(consoleMessageFromBody('text'), null);
-    assert.equal(consoleMessageFromBody({ level: 'log' }), null);
-    assert.deepEqual(consoleMessageFromBody({ level: 'trace', message: 't' }), { message: 't' });
+    assert.equal(consoleMessageFromBody({ kind: 'console', level: 'log' }), null);
+    assert.equal(consoleMessageFromBody({ level: 'log', text: 't' }), null);
+    assert.equal(consoleMessageFromBody({ kind: 'console', level: 'trace', text: 't' }), null);
+    assert.equal(consoleMessageFromBody({ kind: 'frame', level: 'log', text: 't' }), null);
+    assert.deepEqual(consoleMessageFromBody({ kind: 'console', level: 'warn', text: 't' }), {
+      message: 't',
+      messageLevel: 2,
+    });
   });
 });
