@@ -32,6 +32,7 @@ import {
   installedApps,
   microphone,
   recordCodes,
+  refusedPresentations,
   screen,
 } from './fake_uikit.js';
 import {
@@ -186,6 +187,7 @@ export function startApp(
   microphone.answer = true;
   microphone.asked.length = 0;
   resetCompletions();
+  refusedPresentations.length = 0;
   notificationCenter.observers.clear();
   FakeUIMenuController.sharedMenuController.menuItems = null;
   FakeUIApplication.sharedApplication.queriedSchemes = options.queriedSchemes ?? [];

@@ -39,9 +39,12 @@ export class FakeUIColor extends FakeNSObject {
 
 export class FakeUIView extends FakeNSObject {
   declare bounds: Rect;
+  /** The window the view is in; a test sets null for a screen that is not shown. */
+  declare window: object | null;
 
   override init(): this {
     this.bounds = CGRectMake(0, 0, 390, 844);
+    this.window = keyWindow;
     return this;
   }
 
@@ -53,26 +56,68 @@ export class FakeUIView extends FakeNSObject {
 /** What the device is: an iPhone shows sheets full width, an iPad as popovers. */
 export const screen = { idiom: 'phone' as 'phone' | 'pad' };
 
+/** What UIKit refused to present, with its console warning (it raises nothing and shows nothing). */
+export const refusedPresentations: string[] = [];
+
+/** The app's key window, which every view is in unless a test says otherwise. */
+const keyWindow = Object.freeze({ name: 'key window' });
+
+/** The transition coordinator of an animated dismissal: work queued for its end. */
+class FakeTransitionCoordinator {
+  readonly atEnd: Array<() => void> = [];
+
+  animateAlongsideTransitionCompletion(
+    _animation: unknown,
+    completion: ((context: unknown) => void) | null,
+  ): boolean {
+    if (completion) this.atEnd.push(() => completion(null));
+    return true;
+  }
+}
+
 export class FakeUIViewController extends FakeNSObject {
   declare view: FakeUIView;
   declare presentedViewController: FakeUIViewController | null;
   declare presentingViewController: FakeUIViewController | null;
+  /** True while an animated dismissal runs (until the next turn of the main loop). */
+  declare beingDismissed: boolean;
+  declare private _transition: FakeTransitionCoordinator | null;
 
   override init(): this {
     this.view = FakeUIView.new() as FakeUIView;
     this.presentedViewController = null;
     this.presentingViewController = null;
+    this.beingDismissed = false;
+    this._transition = null;
     return this;
   }
 
+  /** Non-nil while this controller is being dismissed with an animation. */
+  get transitionCoordinator(): FakeTransitionCoordinator | null {
+    return this._transition;
+  }
+
+  /**
+   * UIKit presents from a controller that is showing and presents nothing else; otherwise it
+   * logs "Attempt to present ... which is already presenting" (or "... while a dismiss is in
+   * progress") and neither shows the controller nor calls the completion.
+   */
   presentViewControllerAnimatedCompletion(
     controller: FakeUIViewController,
     _animated: boolean,
     completion: (() => void) | null,
   ): void {
-    if (this.presentedViewController !== null) {
-      // UIKit logs "Attempt to present ... which is already presenting" and shows nothing.
-      throw new Error('this controller is already presenting another one');
+    const refused =
+      this.view.window === null
+        ? 'whose view is not in the window hierarchy'
+        : this.beingDismissed
+          ? 'whose dismissal is in progress'
+          : this.presentedViewController !== null
+            ? 'which is already presenting'
+            : null;
+    if (refused !== null) {
+      refusedPresentations.push(`Attempt to present on a controller ${refused}`);
+      return;
     }
     controller.willBePresented(this);
     this.presentedViewController = controller;
@@ -80,18 +125,35 @@ export class FakeUIViewController extends FakeNSObject {
     completion?.();
   }
 
+  /**
+   * Sent to the presented controller, UIKit forwards it to its presenter. An animated dismissal
+   * ends on the next turn of the main loop: until then the controller is still presented and
+   * `beingDismissed`.
+   */
   dismissViewControllerAnimatedCompletion(
-    _animated: boolean,
+    animated: boolean,
     completion: (() => void) | null,
   ): void {
-    // Sent to the presented controller, UIKit forwards it to its presenter.
     const presenter = this.presentedViewController !== null ? this : this.presentingViewController;
     const presented = presenter?.presentedViewController;
-    if (presenter && presented) {
-      presenter.presentedViewController = null;
-      presented.presentingViewController = null;
+    const done = (): void => {
+      const transition = presented?._transition ?? null;
+      if (presenter && presented && presenter.presentedViewController === presented) {
+        presenter.presentedViewController = null;
+        presented.presentingViewController = null;
+        presented.beingDismissed = false;
+        presented._transition = null;
+      }
+      completion?.();
+      for (const queued of transition?.atEnd ?? []) queued();
+    };
+    if (!animated || !presented || presented.beingDismissed) {
+      done();
+      return;
     }
-    completion?.();
+    presented.beingDismissed = true;
+    presented._transition = new FakeTransitionCoordinator();
+    setImmediate(done);
   }
 
   /** Hook for controllers that check their set-up when presented. */
@@ -160,11 +222,12 @@ export class FakeUIAlertController extends FakeUIViewController {
     return this._fields.length === 0 ? null : FakeNSArray.arrayWithArray(this._fields);
   }
 
-  /** The user taps a button: UIKit dismisses the alert, then runs the action's handler. */
+  /** The user taps a button: UIKit dismisses the alert (animated), then runs the action's handler. */
   tap(title: string): void {
     const action = this._actions.find((candidate) => candidate.title === title);
     if (!action) throw new Error(`no button "${title}" on this alert`);
-    if (this.presentingViewController === null) throw new Error('the alert is not up');
+    if (this.presentingViewController === null || this.beingDismissed)
+      throw new Error('the alert is not up');
     this.dismissViewControllerAnimatedCompletion(true, null);
     action.handler?.(action);
   }

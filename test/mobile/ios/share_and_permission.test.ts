@@ -24,6 +24,7 @@ describe('the iOS share sheet', () => {
     assert.equal(sheet.valueForKey('subject'), 'Vantora');
     sheet.finish(true);
     await shared;
+    await idle();
     assert.equal(root.presentedViewController, null);
   });
 
@@ -53,6 +54,16 @@ describe('the iOS share sheet', () => {
     startApp();
     Application.ios.rootController = null;
     await assert.rejects(shareSheet.share('text'), /no screen/);
+  });
+
+  test('a sheet UIKit will not show now (the last one still going away) fails at once', async () => {
+    const root = startApp();
+    const first = shareSheet.share('one');
+    (root.presentedViewController as FakeUIActivityViewController).finish(false);
+    await first;
+    await assert.rejects(shareSheet.share('two'), /would not show/);
+    await idle();
+    assert.equal(root.presentedViewController, null);
   });
 });
 

@@ -6,7 +6,11 @@ import { debugText } from '../../../src/debug_log.js';
 import { Application } from '../harness/core_stub.js';
 import type { NavigationDecision } from '../../../src/platform/web_view_host.js';
 import type { FakePlatform } from '../../fakes/fake_platform.js';
-import type { FakeUIAlertController, FakeUIViewController } from './fake_uikit.js';
+import {
+  refusedPresentations,
+  type FakeUIAlertController,
+  type FakeUIViewController,
+} from './fake_uikit.js';
 import {
   WKMediaCaptureType,
   WKNavigationActionPolicy,
@@ -295,6 +299,7 @@ describe('alert, confirm and prompt', () => {
       assert.deepEqual(record.answers, [], 'the page waits for the user');
       alert.tap(tap);
       assert.deepEqual(record.answers, [answer]);
+      await idle();
       assert.equal(root.presentedViewController, null);
       unmount(view);
     });
@@ -312,6 +317,31 @@ describe('alert, confirm and prompt', () => {
       assert.deepEqual(record.answers, [cancelled], kind);
       assert.equal(root.presentedViewController, null, kind);
     }
+  });
+
+  test('a panel asked while the one before is going away shows once it has gone', async () => {
+    const view = await mount(appRequest(fakes));
+    const first = view.webView.panel('alert', 'One', service);
+    shown().tap('OK');
+    assert.deepEqual(first.answers, [undefined]);
+    // The page's next alert comes while UIKit still animates the first one away.
+    const second = view.webView.panel('confirm', 'Two?', service);
+    await idle();
+    const alert = shown();
+    assert.equal(alert.message, 'Two?');
+    alert.tap('OK');
+    assert.deepEqual(second.answers, [true]);
+    assert.deepEqual(refusedPresentations, []);
+    unmount(view);
+  });
+
+  test('a panel UIKit will not show (the screen is not in a window) is answered at once', async () => {
+    const view = await mount(appRequest(fakes));
+    root.view.window = null;
+    const record = view.webView.panel('prompt', 'Name?', service, 'guest');
+    assert.deepEqual(record.answers, [null], 'the page does not wait for a panel nobody sees');
+    assert.equal(refusedPresentations.length, 1);
+    unmount(view);
   });
 
   test('with no screen to show it on, a panel is answered at once', async () => {

@@ -21,9 +21,13 @@ export const shareSheet: ShareSheet = {
       const bounds = presenter.view.bounds;
       popover.sourceRect = CGRectMake(bounds.size.width / 2, bounds.size.height / 2, 0, 0);
     }
-    return new Promise<void>((resolve) => {
+    return new Promise<void>((resolve, reject) => {
       sheet.completionWithItemsHandler = () => resolve();
       presenter.presentViewControllerAnimatedCompletion(sheet, true, () => {});
+      // UIKit refuses with only a console warning (a dismissal in progress, a screen not shown):
+      // the sheet would never answer.
+      if (sheet.presentingViewController === null)
+        reject(new Error('the system would not show the share sheet now'));
     });
   },
 };

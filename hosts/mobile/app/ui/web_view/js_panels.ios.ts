@@ -2,8 +2,8 @@
 /**
  * The page's alert, confirm and prompt panels as UIAlertControllers. WebKit waits for each
  * completion handler and raises if one is dropped, so every panel answers exactly once: on the
- * user's choice, at once when there is no screen to show it on, or as cancelled when the view
- * goes away while it is up.
+ * user's choice, at once when there is no screen to show it on or UIKit will not show it, or as
+ * cancelled when the view goes away while it is up.
  */
 
 import { topViewController } from '../../platform/external_launcher.ios.js';
@@ -99,6 +99,25 @@ export class JsPanels {
       );
     }, controller);
     this._open.add(panel);
-    presenter.presentViewControllerAnimatedCompletion(controller, true, () => {});
+    const present = (on: UIViewController | null): void => {
+      if (!this._open.has(panel)) return;
+      if (on === null) {
+        panel.cancel();
+        return;
+      }
+      on.presentViewControllerAnimatedCompletion(controller, true, () => {});
+      // UIKit refuses with only a console warning (a controller not in a window, a presentation
+      // or dismissal in progress): the page would wait for ever, so the panel answers at once.
+      if (controller.presentingViewController === null) panel.cancel();
+    };
+    // The controller on top is going away (a panel the user just closed, a sheet): present once
+    // it has gone, on whatever is on top then.
+    const leaving = presenter.beingDismissed ? presenter.transitionCoordinator : null;
+    if (leaving)
+      leaving.animateAlongsideTransitionCompletion(
+        () => {},
+        () => present(topViewController()),
+      );
+    else present(presenter);
   }
 }
