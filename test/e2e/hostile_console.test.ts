@@ -36,3 +36,30 @@ test('a page cannot forge, garble or drop its console lines, nor flood the log',
     ]);
   });
 });
+
+const terminalRoutes: Routes = {
+  'service /me/auth': {
+    body: page(`<p>terminal</p><script>
+console.log('\\u001b]0;owned\\u0007\\u001b[2J\\u001b[H');
+console.log('fine\\u001b[1A\\u001b[2Kforged line');
+console.log('before NUL\\u0000after NUL');
+console.log('\\u009b2J\\u0008\\u007f\\u0085');
+console.log('done');
+</script>`),
+  },
+};
+
+test('console text reaches the log with no terminal control in it', async () => {
+  await withApp({ service: { kind: 'site', routes: terminalRoutes } }, async (app) => {
+    await app.waitForLog('{message: done, messageLevel: 1}');
+    assert.deepEqual(app.log, [
+      '{message: \\u001B]0;owned\\u0007\\u001B[2J\\u001B[H, messageLevel: 1}',
+      '{message: fine\\u001B[1A\\u001B[2Kforged line, messageLevel: 1}',
+      '{message: before NUL\\u0000after NUL, messageLevel: 1}',
+      '{message: \\u009B2J\\u0008\\u007F\\u0085, messageLevel: 1}',
+      '{message: done, messageLevel: 1}',
+    ]);
+    // eslint-disable-next-line no-control-regex -- the control characters are what it looks for
+    assert.ok(app.log.every((line) => !/[\x00-\x08\x0a-\x1f\x7f-\x9f]/.test(line)));
+  });
+});

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { OrderedRecord, debugLog, debugText, errorText } from '../../src/debug_log.js';
+import {
+  OrderedRecord,
+  cutMarker,
+  debugLog,
+  debugText,
+  errorText,
+  maxLineLength,
+  reportUncaughtError,
+} from '../../src/debug_log.js';
 import { bindFakes } from '../fakes/fake_platform.js';
 
 const shared = { x: 1 };
@@ -57,6 +65,14 @@ test('one call is one line: line separators and the backslash are escaped in eve
     // A backslash is doubled, so a page cannot write what reads as an escape.
     ['already \\n escaped', 'already \\\\n escaped'],
     ['tab\tstays', 'tab\tstays'],
+    // Nothing a terminal acts on: clear screen and title, cursor up and erase line, bell,
+    // backspace, delete, NUL (which ends the line for print and logcat), the C1 controls.
+    ['\u001b[2J\u001b]0;owned\u0007', '\\u001B[2J\\u001B]0;owned\\u0007'],
+    ['ok\u001b[1A\u001b[2Kforged', 'ok\\u001B[1A\\u001B[2Kforged'],
+    ['nul\u0000cut', 'nul\\u0000cut'],
+    ['bs\u0008del\u007f', 'bs\\u0008del\\u007F'],
+    ['csi\u009b2Jst\u009c\u0080', 'csi\\u009B2Jst\\u009C\\u0080'],
+    ['\u0001\u001f\u00a0\u00ff', '\\u0001\\u001F\u00a0\u00ff'],
     [
       { message: 'hi\nMenu item Special clicked!', messageLevel: 1 },
       '{message: hi\\nMenu item Special clicked!, messageLevel: 1}',
@@ -92,4 +108,69 @@ test('a circular, very deep or unreadable record writes a marker instead of thro
   assert.equal(array, '[1, <circular>]');
   assert.match(tooDeep ?? '', /^(\{d: ){32}<too deep>\}{32}$/);
   assert.equal(unread, '<unreadable value>');
+});
+
+test('a record sharing one sub-record at every level costs bounded work and a bounded line', () => {
+  for (const depth of [20, 32]) {
+    let shared: unknown = 'leaf';
+    for (let i = 0; i < depth; i++) shared = { a: shared, b: shared };
+    const fakes = bindFakes();
+    debugLog(shared);
+    const [line, ...rest] = fakes.debug.lines;
+    assert.deepEqual(rest, []);
+    assert.ok(line !== undefined && line.length <= maxLineLength + cutMarker.length, `${depth}`);
+    assert.ok(line.startsWith('{a: {a: {a: '));
+    assert.ok(line.endsWith(cutMarker));
+  }
+});
+
+test('a line longer than the bound is cut whole: no escape or surrogate pair split', () => {
+  const cases: readonly [string, string][] = [
+    ['x'.repeat(maxLineLength + 10), 'x'.repeat(maxLineLength)],
+    // The escape of ESC would end past the bound: it is left out whole.
+    ['x'.repeat(maxLineLength - 3) + '\u001b', 'x'.repeat(maxLineLength - 3)],
+    ['x'.repeat(maxLineLength - 1) + '\u{1F600}', 'x'.repeat(maxLineLength - 1)],
+  ];
+  const fakes = bindFakes();
+  for (const [value] of cases) debugLog(value);
+  debugLog('x'.repeat(maxLineLength));
+  assert.deepEqual(fakes.debug.lines, [
+    ...cases.map(([, kept]) => kept + cutMarker),
+    'x'.repeat(maxLineLength),
+  ]);
+});
+
+test('an error whose name or message cannot be read is still one line', () => {
+  const throwing = (field: 'name' | 'message') => {
+    const error = new Error('hidden');
+    Object.defineProperty(error, field, {
+      get() {
+        throw new Error('getter');
+      },
+    });
+    return error;
+  };
+  const proxy = new Proxy(new Error('hidden'), {
+    get() {
+      throw new Error('trap');
+    },
+    getPrototypeOf() {
+      throw new Error('trap');
+    },
+  });
+  const revocable = Proxy.revocable({}, {});
+  revocable.revoke();
+  const symbolName = new Error('named');
+  Object.defineProperty(symbolName, 'name', { value: Symbol('odd') });
+  const fakes = bindFakes();
+  for (const error of [throwing('name'), throwing('message'), proxy, revocable.proxy, symbolName]) {
+    reportUncaughtError(error);
+  }
+  assert.deepEqual(fakes.debug.lines, [
+    '<unreadable error>',
+    '<unreadable error>',
+    '<unreadable error>',
+    '<unreadable error>',
+    'Symbol(odd): named',
+  ]);
 });

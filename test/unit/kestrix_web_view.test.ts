@@ -314,6 +314,19 @@ describe('the text menu', () => {
     ]);
   });
 
+  test('the selection is written with its control characters escaped', async () => {
+    const fakes = await started();
+    const view = viewOf(fakes);
+    view.selectedText = 'a\u001b[2J\u001b]0;owned\u0007\u0000b';
+    fakes.toolkit.handlers.onMenuOpened({ extra: 'https://x.example/\u001b[1A\u001b[2K' });
+    await settle();
+    assert.deepEqual(fakes.debug.lines, [
+      'onCreateContextMenu',
+      'https://x.example/\\u001B[1A\\u001B[2K',
+      'a\\u001B[2J\\u001B]0;owned\\u0007\\u0000b',
+    ]);
+  });
+
   test('"Special" on Android: its action starts first, then the generic line, then the selection', async () => {
     const fakes = await started('android');
     const view = viewOf(fakes);
@@ -489,6 +502,16 @@ describe('failures in what no one waits for reach the debug log', () => {
         'null',
         'boom',
       ],
+    },
+    {
+      name: 'the indicator throws while a renderer loss ends it: no rebuild',
+      act: async (fakes, view) => {
+        view.pull();
+        await settle();
+        view.indicator.endRefreshing = boom;
+        assert.equal(fakes.toolkit.handlers.onRendererGone({ reason: 'crashed' }), false);
+      },
+      log: ['{rendererGone: crashed, rebuild: true}', 'boom'],
     },
     {
       name: 'going back throws at once, after the view said it can',

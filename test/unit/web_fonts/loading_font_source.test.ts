@@ -103,6 +103,37 @@ describe('LoadingWebFontSource', () => {
     assert.deepEqual(log, []);
   });
 
+  it('a failing ready listener writes one line; the other listeners still hear of the font', async () => {
+    await writeFile(join(carriedDir, 'Poppins.ttf'), fontBytes);
+    const host = hostWithoutCarriedFont();
+    const source = new LoadingWebFontSource(host, (line) => log.push(line), {
+      files: [fontFile()],
+      downloadTimeoutMs: 5000,
+    });
+    source.onFontReady(() => {
+      throw new Error('redraw failed');
+    });
+    source.onFontReady(() => {
+      // Not even its error can be read.
+      throw new Proxy(new Error('x'), {
+        get() {
+          throw new Error('no');
+        },
+      });
+    });
+    source.onFontReady((font) => ready.push(font));
+    source.textStyle(title);
+    await source.settled();
+    assert.deepEqual(log, [
+      'font Poppins.ttf ready, but a listener failed: redraw failed',
+      'font Poppins.ttf ready, but a listener failed: <unreadable error>',
+    ]);
+    assert.deepEqual(
+      ready.map((font) => font.origin),
+      ['carried'],
+    );
+  });
+
   it('keeps the weight, italic style, size and colour of each request', async () => {
     const source = sourceOn(hostWithoutCarriedFont());
     const italicBold: FontRequest = { ...title, fontWeight: 700, fontStyle: 'italic', color: 1 };
