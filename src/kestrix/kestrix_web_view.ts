@@ -24,6 +24,7 @@ import type {
   WebViewHandlers,
   WebViewSettings,
 } from '../platform/web_view_host.js';
+import { refreshNeedsAddress, refreshStep } from '../refresh/refresh_step.js';
 import { RendererLosses } from '../renderer/renderer_losses.js';
 import { KestrixDownloads } from './kestrix_downloads.js';
 import { KestrixRefresher } from './kestrix_refresher.js';
@@ -172,22 +173,25 @@ export class _KestrixWebViewState extends ViewState<KestrixWebView, BackGuardNod
     }
   }
 
-  /** Starts the platform's reload; false when nothing will load. */
+  /** Starts what the pull asks of the view (see refreshStep); false when nothing will load. */
   private async _startReload(): Promise<boolean> {
     const controller = this._controller;
     if (controller === null) return false;
     const os = platform().platform.os;
-    if (os === 'android' || os === 'linux') {
-      this._startLoad(() => controller.reload());
-      return true;
-    }
-    if (os !== 'ios') return false;
-    const url = await controller.getUrl();
+    const shown = refreshNeedsAddress(os) ? await controller.getUrl() : null;
     // A view made meanwhile opens its own address; the old one takes no more commands.
-    if (url === null || this._controller !== controller) return false;
-    const request = { url: parseAddress(url).toString() };
-    this._startLoad(() => controller.loadUrl(request));
-    return true;
+    if (this._controller !== controller) return false;
+    const step = refreshStep(os, shown, this.view.options.url);
+    switch (step.kind) {
+      case 'none':
+        return false;
+      case 'reload':
+        this._startLoad(() => controller.reload());
+        return true;
+      case 'load':
+        this._startLoad(() => controller.loadUrl(step.request));
+        return true;
+    }
   }
 
   /** A load no one waits for: if the command fails, nothing will load to end the indicator. */

@@ -101,6 +101,16 @@ describe('refreshPage', () => {
     assert.deepEqual(view.commands, ['getUrl', 'loadUrl https://vantora.example/page2?tab=2']);
   });
 
+  test('iOS with no address shown yet (the first page never loaded) loads the start address', async () => {
+    const fakes = await started('ios');
+    const view = viewOf(fakes);
+    view.controller.getUrl = async () => null;
+    view.pull();
+    await settle();
+    assert.deepEqual(view.commands, ['loadUrl https://vantora.example/me/auth']);
+    assert.equal(view.refreshing, true, 'the load ends it');
+  });
+
   test('an address with a lone "%" reloads with it escaped', async () => {
     const fakes = await started('ios');
     const view = viewOf(fakes);
@@ -117,12 +127,6 @@ describe('refreshPage', () => {
     setUp: (view: FakeWebView, fakes: FakePlatform) => void;
     log: RegExp[];
   }[] = [
-    {
-      name: 'iOS without a current address',
-      os: 'ios',
-      setUp: (view) => (view.controller.getUrl = async () => null),
-      log: [],
-    },
     {
       name: 'a platform that reloads nothing',
       os: 'macos',

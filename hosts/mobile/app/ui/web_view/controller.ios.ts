@@ -3,40 +3,26 @@ import {
   selectedTextScript,
   selectionFromValue,
 } from '../../../../../src/page_scripts/selected_text.js';
-import type {
-  WebViewController,
-  WebViewHandlers,
-} from '../../../../../src/platform/web_view_host.js';
-import { loadPlan } from '../../bridge/refresh_load.js';
+import type { WebViewController } from '../../../../../src/platform/web_view_host.js';
 import { appWorld } from './user_scripts.ios.js';
 
-/** Loads the address as a plain request; one that is no URL loads nothing. */
-export function loadAddress(webView: WKWebView, url: string): void {
+/** Loads the address as a plain request; one that is no URL loads nothing (false). */
+export function loadAddress(webView: WKWebView, url: string): boolean {
   const address = NSURL.URLWithString(url);
-  if (address !== null) webView.loadRequest(NSURLRequest.requestWithURL(address));
+  if (address === null) return false;
+  webView.loadRequest(NSURLRequest.requestWithURL(address));
+  return true;
 }
 
-export function controllerFor(webView: WKWebView, handlers: WebViewHandlers): WebViewController {
-  const reload = (): void => {
-    // Nothing to reload (no page yet): nothing would report the end, so report it now.
-    if (webView.reload() === null) handlers.onLoadStopped(webView.URL?.absoluteString ?? null);
-  };
+export function controllerFor(webView: WKWebView): WebViewController {
   return {
-    reload: async () => reload(),
+    reload: async () => {
+      // WebKit has nothing to reload (no page committed): say so rather than report a load.
+      if (webView.reload() === null) throw new Error('the view has no page to reload');
+    },
     getUrl: async () => webView.URL?.absoluteString ?? null,
     loadUrl: async (request) => {
-      switch (loadPlan(webView.URL?.absoluteString ?? null, request.url)) {
-        case 'reload':
-          reload();
-          return;
-        case 'sameDocument':
-          // A fragment navigation: WebKit scrolls, and reports no finish for it.
-          loadAddress(webView, request.url);
-          handlers.onLoadStopped(request.url);
-          return;
-        case 'load':
-          loadAddress(webView, request.url);
-      }
+      if (!loadAddress(webView, request.url)) throw new Error('not an address the view can load');
     },
     getSelectedText: () =>
       new Promise<string | null>((resolve) => {
