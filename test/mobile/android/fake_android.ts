@@ -102,7 +102,17 @@ export const device = {
   lightNavigationBars: null as boolean | null,
   /** The system's dark theme (a user setting from API 29). */
   nightMode: false,
+  /**
+   * The engine's cookie store: what pages set is in memory until CookieManager writes it to disk
+   * (its own timer does so every few seconds, flush() at once); a killed process keeps the disk's.
+   */
+  cookies: { memory: new Map<string, string>(), disk: new Map<string, string>(), flushes: 0 },
 };
+
+/** The system kills the app's process (as it does to a background app): unwritten cookies are lost. */
+export function killProcess(): void {
+  device.cookies.memory = new Map(device.cookies.disk);
+}
 
 export function resetDevice(): void {
   device.sdk = 35;
@@ -118,6 +128,7 @@ export function resetDevice(): void {
   device.lightStatusBars = null;
   device.lightNavigationBars = null;
   device.nightMode = false;
+  device.cookies = { memory: new Map(), disk: new Map(), flushes: 0 };
   resetDownloads();
 }
 
@@ -460,6 +471,10 @@ const android = strict('android', {
           },
           getCookie(url: string): string | null {
             return downloadsDevice.cookies.get(url) ?? null;
+          },
+          flush(): void {
+            device.cookies.flushes++;
+            device.cookies.disk = new Map(device.cookies.memory);
           },
         }),
     }),

@@ -2,6 +2,7 @@ import './fake_android.js';
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { Application } from '../harness/core_stub.js';
+import { device, killProcess } from './fake_android.js';
 import { mountAppWebView, settle } from './app_under_test.js';
 import { FakeWebView } from './fake_web_view.js';
 
@@ -81,6 +82,18 @@ test('the page pauses and resumes with its activity, and stops listening when di
   );
   mounted.unmount();
   assert.deepEqual(listening(), before);
+});
+
+test('the sign-in survives the app being killed in the background: cookies are written out on pause', async () => {
+  const mounted = await mountAppWebView();
+  const service = 'https://vantora.example';
+  // The page signs in: the engine holds the cookie in memory.
+  device.cookies.memory.set(service, 'session=abc');
+  Application.android.notify({ eventName: 'activityPaused', activity: mounted.app.activity });
+  assert.equal(device.cookies.flushes, 1, 'written out once as the app goes to the background');
+  killProcess();
+  assert.equal(device.cookies.memory.get(service), 'session=abc');
+  mounted.unmount();
 });
 
 test('pull to refresh: only a pull at the top of the page reloads', async () => {

@@ -194,13 +194,18 @@ export class FakeWKUserContentController extends FakeNSObject {
   }
 }
 
+/** The app's one persistent store: cookies and web storage on disk, kept across launches. */
+let defaultStore: FakeWKWebsiteDataStore | null = null;
+
 export class FakeWKWebsiteDataStore extends FakeNSObject {
   declare persistent: boolean;
 
   static defaultDataStore(): FakeWKWebsiteDataStore {
-    const store = FakeWKWebsiteDataStore.alloc() as FakeWKWebsiteDataStore;
-    store.persistent = true;
-    return store;
+    if (defaultStore === null) {
+      defaultStore = FakeWKWebsiteDataStore.alloc() as FakeWKWebsiteDataStore;
+      defaultStore.persistent = true;
+    }
+    return defaultStore;
   }
 
   static nonPersistentDataStore(): FakeWKWebsiteDataStore {

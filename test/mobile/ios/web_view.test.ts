@@ -12,6 +12,7 @@ import {
   type FakeUIViewController,
 } from './fake_uikit.js';
 import {
+  FakeWKWebsiteDataStore,
   WKMediaCaptureType,
   WKNavigationActionPolicy,
   WKPermissionDecision,
@@ -84,6 +85,14 @@ describe('the iOS web view keeps what WebKit holds weakly', () => {
     assert.ok(fakes.debug.lines.includes(consoleLine('still here', 2)));
     unmount(view);
   });
+});
+
+test('the sign-in survives a restart: the view keeps its data in the persistent default store', async () => {
+  const view = await mount(appRequest(fakes));
+  const store = view.webView.configuration.websiteDataStore;
+  assert.equal(store, FakeWKWebsiteDataStore.defaultDataStore());
+  assert.equal(store.persistent, true);
+  unmount(view);
 });
 
 describe('the navigation decision handler is called exactly once on every path', () => {

@@ -38,12 +38,15 @@ class AndroidWebViewElement extends View {
   private _indicator: RefreshIndicator | null = null;
   private readonly _navigation: NavigationBridge;
   private readonly _fileChooser = new FileChooser();
-  /** Page timers, media and JS stop while the activity is in the background. */
+  /** Page timers, media and JS stop while the activity is in the background; cookies are saved. */
   private readonly _onActivityPaused = (args: AndroidActivityEventData): void => {
     if (args.activity !== this._context) return;
     this._webView?.onPause();
     // Process-wide: the app has this one web view.
     this._webView?.pauseTimers();
+    // A background app may be killed without another word: the sign-in's cookies are written
+    // out now, not at the engine's next timed write.
+    android.webkit.CookieManager.getInstance().flush();
   };
   private readonly _onActivityResumed = (args: AndroidActivityEventData): void => {
     if (args.activity !== this._context) return;
