@@ -177,6 +177,24 @@ class ParsedAddress implements Address {
   }
 }
 
+/**
+ * The address of a web page (scheme http or https, and so a host), in normal form; null for any
+ * other text. Only a text that starts like one is parsed: a data: address may be megabytes.
+ */
+export function webAddress(text: string): Address | null {
+  if (!/^https?:/i.test(text)) return null;
+  try {
+    return parseAddress(text);
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the text is the address of a web page (see {@link webAddress}). */
+export function isWebAddress(text: string): boolean {
+  return webAddress(text) !== null;
+}
+
 /** authority = [ userinfo "@" ] host [ ":" port ], found in text[start, end). */
 function parseAuthority(
   text: string,

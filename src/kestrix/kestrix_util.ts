@@ -1,6 +1,6 @@
 /** Opening addresses in other apps of the system. */
 
-import { parseAddress } from '../address.js';
+import { isWebAddress, parseAddress } from '../address.js';
 import { errorText } from '../debug_log.js';
 import type { LaunchOptions } from '../platform/external_launcher.js';
 import { platform } from '../platform/services.js';
@@ -18,15 +18,6 @@ export function launchOptionsFor(url: string): LaunchOptions {
     universalLinksOnly: false,
     headers: {},
   };
-}
-
-function isWebAddress(text: string): boolean {
-  try {
-    const { scheme } = parseAddress(text);
-    return scheme === 'http' || scheme === 'https';
-  } catch {
-    return false;
-  }
 }
 
 /** Asks the system to open the address, unchanged, outside the app. Its answer is of no use here. */

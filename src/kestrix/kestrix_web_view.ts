@@ -10,7 +10,9 @@ import { answered, guarded, runDetached } from '../handler_calls.js';
 import { OutsideLinks } from '../links/outside_links.js';
 import { HandOffGate } from '../navigation/hand_off_gate.js';
 import { decideNavigation } from '../navigation/navigation_decision.js';
+import { decideNewWindow } from '../navigation/new_window_decision.js';
 import { grantWebPermission } from '../permissions/web_permission.js';
+import type { ExternalLauncher } from '../platform/external_launcher.js';
 import { platform } from '../platform/services.js';
 import type { BackGuardNode } from '../platform/ui_toolkit.js';
 import { StatefulView, ViewState } from '../platform/view.js';
@@ -105,13 +107,9 @@ export class _KestrixWebViewState extends ViewState<KestrixWebView, BackGuardNod
       onPermissionRequest: (request) =>
         answered(() => grantWebPermission(this.view.options.url, request)),
       onNavigationRequest: (request) =>
-        answered(() =>
-          decideNavigation(
-            noticingLauncher(platform().launcher, noticeTexts.handOffFailed),
-            request,
-            this._handOffs,
-          ),
-        ),
+        answered(() => decideNavigation(this._handOffLauncher(), request, this._handOffs)),
+      onNewWindowRequest: (request) =>
+        answered(() => decideNewWindow(this._handOffLauncher(), request, this._handOffs)),
       onRendererGone: (loss) => {
         try {
           const rebuild = this._rendererLosses.rebuildAfterLoss();
@@ -129,6 +127,11 @@ export class _KestrixWebViewState extends ViewState<KestrixWebView, BackGuardNod
       onMenuItemClicked: guarded((item) => this._menuItemClicked(item)),
     };
     platform().appLinks.listen(guarded((address: string) => this._outsideLinks.receive(address)));
+  }
+
+  /** The launcher a hand-off asks: a failing one tells the user. */
+  private _handOffLauncher(): ExternalLauncher {
+    return noticingLauncher(platform().launcher, noticeTexts.handOffFailed);
   }
 
   build(): BackGuardNode {

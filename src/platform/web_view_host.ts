@@ -274,6 +274,14 @@ export interface NavigationRequest {
 
 export type NavigationDecision = 'allow' | 'cancel';
 
+/**
+ * What the single view does for a page's request for a new window: load a web address in this
+ * view (as a plain request of the address alone, which the view then reports as any other
+ * navigation), or nothing.
+ */
+export type NewWindowDecision =
+  { readonly action: 'load'; readonly url: string } | { readonly action: 'ignore' };
+
 export interface RendererLoss {
   /**
    * crashed: the renderer failed; outOfMemory: it was ended for the memory it used; unknown: the
@@ -313,6 +321,12 @@ export interface WebViewHandlers {
    * host cancels the navigation (the view stays where it is), and logs nothing.
    */
   onNavigationRequest(request: NavigationRequest): Answer<NavigationDecision>;
+  /**
+   * A page asks for a new window (a link with a target, window.open, a menu's "open in new
+   * window"). The host opens none and does what the answer says. A rejection counts as ignore.
+   * Hosts whose engine keeps a single window itself (Android) never report this.
+   */
+  onNewWindowRequest(request: NavigationRequest): Answer<NewWindowDecision>;
   /**
    * The view's renderer process is gone, not by the app's doing. true: the host makes a new view
    * at the component's address now; false: the view stays as it is (blank) until the user's next

@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 
 import { HandOffGate } from '../../src/navigation/hand_off_gate.js';
 import { decideNavigation, inAppSchemes } from '../../src/navigation/navigation_decision.js';
+import { decideNewWindow } from '../../src/navigation/new_window_decision.js';
 import { main } from '../../src/main.js';
 import type { NavigationRequest } from '../../src/platform/web_view_host.js';
 import { bindFakes, settle, type FakePlatform } from '../fakes/fake_platform.js';
@@ -358,6 +359,81 @@ describe("hand-offs to other apps: the user's word, one at a time", () => {
       fakes.launcher.opened.map((opened) => opened.url),
       ['tel:1'],
     );
+  });
+});
+
+describe('a page asking for a new window in the single view', () => {
+  // [address, what loads here (null: nothing), whether the launcher is asked for another app]
+  const cases: Array<[string | null, string | null, boolean]> = [
+    ['https://vantora.example/page', 'https://vantora.example/page', false],
+    ['HTTP://Foreign.example:80/a/../b', 'http://foreign.example/b', false],
+    ['javascript:alert(document.cookie)', null, false],
+    ['JavaScript:alert(1)', null, false],
+    ['data:text/html,<script>alert(1)</script>', null, false],
+    ['file:///etc/passwd', null, false],
+    ['about:blank', null, false],
+    ['blob:https://vantora.example/0a1b', null, true],
+    ['https-evil:x', null, true],
+    ['', null, false],
+    [null, null, false],
+  ];
+  for (const [url, loaded, launcherAsked] of cases) {
+    test(`${String(url)}: ${loaded === null ? 'nothing loads' : 'loads here'}`, async () => {
+      const fakes = bindFakes();
+      const handOffs = new HandOffGate();
+      handOffs.userAction();
+      const answer = await decideNewWindow(fakes.launcher, tap(url), handOffs);
+      assert.deepEqual(
+        answer,
+        loaded === null ? { action: 'ignore' } : { action: 'load', url: loaded },
+      );
+      assert.deepEqual(fakes.calls, launcherAsked ? [`launcher.canOpen ${url}`] : []);
+    });
+  }
+
+  test("another app's address goes to the navigation decision once, and nothing loads", async () => {
+    const fakes = bindFakes();
+    fakes.launcher.apps = new Set(['tel']);
+    const handOffs = new HandOffGate();
+    handOffs.userAction();
+    const answer = await decideNewWindow(fakes.launcher, tap('tel:+15555550100'), handOffs);
+    assert.deepEqual(answer, { action: 'ignore' });
+    assert.deepEqual(fakes.calls, [
+      'launcher.canOpen tel:+15555550100',
+      'launcher.open tel:+15555550100',
+    ]);
+    // The hand-off used the user's action, as a link's would: a frame's next one is refused.
+    const fromFrame = { url: 'tel:2', isForMainFrame: false, hasGesture: true };
+    assert.deepEqual(await decideNewWindow(fakes.launcher, fromFrame, handOffs), {
+      action: 'ignore',
+    });
+    assert.equal(fakes.calls.length, 2);
+  });
+
+  test('an address that does not parse, or a failing launcher, is the failed answer', async () => {
+    const fakes = bindFakes();
+    fakes.launcher.apps = new Set(['tel']);
+    fakes.launcher.failOpen = new Error('no activity');
+    const handOffs = new HandOffGate();
+    handOffs.userAction();
+    await assert.rejects(
+      Promise.resolve(decideNewWindow(fakes.launcher, tap('tel:1'), handOffs)),
+      /no activity/,
+    );
+    for (const url of ['//vantora.example/relative', 'https:no-host']) {
+      await assert.rejects(Promise.resolve(decideNewWindow(fakes.launcher, tap(url), handOffs)));
+    }
+  });
+
+  test('through the view: the handler answers a web address at once, asking no one', async () => {
+    const fakes = bindFakes();
+    await main();
+    const before = fakes.calls.length;
+    assert.deepEqual(
+      fakes.toolkit.handlers.onNewWindowRequest(tap('https://vantora.example/page2')),
+      { action: 'load', url: 'https://vantora.example/page2' },
+    );
+    assert.equal(fakes.calls.length, before);
   });
 });
 

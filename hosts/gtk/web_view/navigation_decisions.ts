@@ -3,11 +3,12 @@
  * decision the app answers later is held (WebKit waits for use() or ignore()).
  */
 
-import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
 import {
   ask,
   type NavigationDecision,
+  type NavigationRequest,
+  type NewWindowDecision,
   type WebViewHandlers,
 } from '../../../src/platform/web_view_host.js';
 import type { HeldAnswers } from './held_answers.js';
@@ -47,41 +48,35 @@ export class NavigationDecisions {
 
   /**
    * A page asks for a new window (a link with a target, window.open, the text menu's "Open Link
-   * in New Window"). A single window: a web address loads in this view once the app allows it.
-   * The host's own load carries none of the page's rights, so the engine's guards for the page
-   * (a frame's script address never runs as the top-level page, a page cannot show a data:,
-   * file: or blob: page there) would not apply: nothing but http and https is ever loaded.
+   * in New Window"). A single window: the app decides, and a web address it gives back loads in
+   * this view by its address alone, which the view then puts to the navigation decision as any
+   * other load.
    */
   newWindow(action: WebKit.NavigationAction): void {
     const view = this._view();
     if (view === null) return;
-    const request = action.get_request();
-    const answer = this._intercept ? this._ask(action) : 'allow';
+    const answer = ask(() => this._handlers.onNewWindowRequest(this._request(action)));
     this._held.settle(
       action,
       answer,
-      (value: NavigationDecision) => {
-        if (value !== 'allow' || this._view() !== view || !isWebAddress(request.get_uri())) return;
-        view.load_request(request);
+      (value: NewWindowDecision) => {
+        if (value.action === 'load' && this._view() === view) view.load_uri(value.url);
       },
       () => undefined,
     );
   }
 
   private _ask(action: WebKit.NavigationAction) {
+    return ask(() => this._handlers.onNavigationRequest(this._request(action)));
+  }
+
+  private _request(action: WebKit.NavigationAction): NavigationRequest {
     const uri = action.get_request().get_uri();
     // WebKitGTK tells no frame: the app treats the navigation as possibly a sub-frame's.
-    return ask(() =>
-      this._handlers.onNavigationRequest({
-        url: uri === null || uri === '' ? null : uri,
-        isForMainFrame: null,
-        hasGesture: action.is_user_gesture(),
-      }),
-    );
+    return {
+      url: uri === null || uri === '' ? null : uri,
+      isForMainFrame: null,
+      hasGesture: action.is_user_gesture(),
+    };
   }
-}
-
-function isWebAddress(uri: string | null): boolean {
-  const scheme = uri === null ? null : GLib.Uri.peek_scheme(uri);
-  return scheme === 'http' || scheme === 'https';
 }

@@ -5,8 +5,12 @@
  * decision handler called exactly once.
  */
 
-import { ask, type WebViewHandlers } from '../../../../../src/platform/web_view_host.js';
-import { newWindowPlan } from '../../bridge/new_window.js';
+import {
+  ask,
+  isPending,
+  type NewWindowDecision,
+  type WebViewHandlers,
+} from '../../../../../src/platform/web_view_host.js';
 import {
   grantedResources,
   iosMediaCaptureResources,
@@ -60,9 +64,8 @@ export class UiDelegate extends NSObject implements WKUIDelegate {
   }
 
   /**
-   * A single window: a web address the page opens in a new window loads in this view as a plain
-   * request of the address, where the navigation delegate decides it like any navigation; any
-   * other address is only put to the navigation decision, never loaded for the page.
+   * A single window: the app decides, and a web address it gives back loads in this view as a
+   * plain request of the address, where the navigation delegate decides it like any navigation.
    */
   webViewCreateWebViewWithConfigurationForNavigationActionWindowFeatures(
     webView: WKWebView,
@@ -71,16 +74,16 @@ export class UiDelegate extends NSObject implements WKUIDelegate {
     _features: WKWindowFeatures,
   ): WKWebView | null {
     const handlers = this._handlers;
-    const request = navigationRequestFor(action);
-    const plan = newWindowPlan(request.url);
-    if (handlers === undefined || plan.kind === 'ignore') return null;
-    if (plan.kind === 'load') {
-      const address = NSURL.URLWithString(plan.url);
+    if (handlers === undefined) return null;
+    const carryOut = (decision: NewWindowDecision): void => {
+      // A view that went away meanwhile takes no more loads.
+      if (decision.action !== 'load' || this._handlers !== handlers) return;
+      const address = NSURL.URLWithString(decision.url);
       if (address !== null) webView.loadRequest(NSURLRequest.requestWithURL(address));
-      return null;
-    }
-    // Whatever the answer, nothing loads here: a launcher may have taken the address.
-    Promise.resolve(ask(() => handlers.onNavigationRequest(request))).catch(() => undefined);
+    };
+    const answer = ask(() => handlers.onNewWindowRequest(navigationRequestFor(action)));
+    if (isPending(answer)) answer.then(carryOut, () => undefined);
+    else carryOut(answer);
     return null;
   }
 
