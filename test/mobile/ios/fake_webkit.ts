@@ -377,7 +377,7 @@ export class FakeWKWebView extends FakeUIView {
 
   loadRequest(request: FakeNSURLRequest): FakeWKNavigation {
     const url = request.URL?.absoluteString ?? '';
-    this.hostLoads.push(`load ${url}`);
+    this.hostLoads.push(`load ${request.describe()}`);
     const sameDocument =
       this._url !== null && url.includes('#') && documentOf(url) === documentOf(this._url);
     void this._navigate(url, WKNavigationType.Other, sameDocument);
@@ -459,14 +459,30 @@ export class FakeWKWebView extends FakeUIView {
   }
 
   /**
-   * A link with target=_blank (or window.open) from a frame of the given origin: WebKit asks the
-   * UI delegate for a new view and, when it gets none, opens nothing.
+   * A link with target=_blank (or window.open, or a form posting to a new window) from a frame of
+   * the given origin: WebKit asks the UI delegate for a new view and, when it gets none, opens
+   * nothing. The action's request is the page's, with its method, body and headers.
    */
-  openWindow(url: string, fromOrigin: string, mainFrame = true): unknown {
+  openWindow(
+    url: string,
+    fromOrigin: string,
+    mainFrame = true,
+    page: { method?: string; body?: string; headers?: Record<string, string> } = {},
+  ): unknown {
     const delegate = this.UIDelegate;
     const selector = 'webView:createWebViewWithConfiguration:forNavigationAction:windowFeatures:';
     if (delegate === null || !responds(delegate, selector)) return null;
-    const action = this._action(url, WKNavigationType.LinkActivated, null, fromOrigin, mainFrame);
+    const type =
+      page.method === 'POST' ? WKNavigationType.FormSubmitted : WKNavigationType.LinkActivated;
+    const action = this._action(url, type, null, fromOrigin, mainFrame);
+    if (page.method !== undefined || page.body !== undefined || page.headers !== undefined) {
+      action.request = FakeNSURLRequest.of(
+        action.request.URL,
+        page.method ?? 'GET',
+        page.body ?? null,
+        page.headers ?? {},
+      );
+    }
     return send(
       delegate,
       selector,
@@ -475,6 +491,29 @@ export class FakeWKWebView extends FakeUIView {
       action,
       FakeNSObject.new(),
     );
+  }
+
+  /**
+   * A frame of the page (an iframe, of the given origin) navigates itself: by a link the user
+   * followed in it, or by its own script (WebKit's type Other). WebKit asks the navigation
+   * delegate with the frame as the action's target; the page shown stays. Resolves with the
+   * policy (null when no delegate asked).
+   */
+  async navigateFrame(
+    url: string,
+    frameOrigin: string,
+    by: 'link' | 'script',
+  ): Promise<number | null> {
+    await new Promise((resolve) => setImmediate(resolve));
+    const delegate = this.navigationDelegate;
+    const decide = 'webView:decidePolicyForNavigationAction:decisionHandler:';
+    if (delegate === null || !responds(delegate, decide)) return null;
+    const type = by === 'link' ? WKNavigationType.LinkActivated : WKNavigationType.Other;
+    const frame = FakeWKFrameInfo.of(frameOrigin, false);
+    const action = this._action(url, type, frame, frameOrigin, false);
+    const [handler, record] = completionHandler<number>('navigation decision');
+    send(delegate, decide, this, action, handler);
+    return record.answered;
   }
 
   /** The web content process dies: the page goes blank and the navigation delegate is told. */

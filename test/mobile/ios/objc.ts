@@ -139,6 +139,11 @@ export class FakeNSDictionary extends FakeNSObject {
   objectForKey(key: unknown): unknown {
     return this._entries.get(key) ?? null;
   }
+
+  /** Test side: the entries, as the native side holds them. */
+  entries(): ReadonlyMap<unknown, unknown> {
+    return this._entries;
+  }
 }
 
 /**
@@ -173,13 +178,42 @@ export class FakeNSURLRequest extends FakeNSObject {
   declare URL: FakeNSURL | null;
   declare HTTPMethod: string;
   declare HTTPBody: unknown;
+  declare allHTTPHeaderFields: FakeNSDictionary | null;
 
   static requestWithURL(url: FakeNSURL): FakeNSURLRequest {
     const request = FakeNSURLRequest.alloc() as FakeNSURLRequest;
     request.URL = url;
     request.HTTPMethod = 'GET';
     request.HTTPBody = null;
+    request.allHTTPHeaderFields = null;
     return request;
+  }
+
+  /** A page's request (a form's POST, say), as WebKit hands it in a navigation action. */
+  static of(
+    url: FakeNSURL | null,
+    method: string,
+    body: string | null,
+    headers: Record<string, string>,
+  ): FakeNSURLRequest {
+    const request = FakeNSURLRequest.alloc() as FakeNSURLRequest;
+    request.URL = url;
+    request.HTTPMethod = method;
+    request.HTTPBody = body;
+    request.allHTTPHeaderFields = FakeNSDictionary.of(new Map(Object.entries(headers)));
+    return request;
+  }
+
+  /** Test side: GET of the address alone, or what else the request carries. */
+  describe(): string {
+    const url = this.URL?.absoluteString ?? '';
+    const headers = this.allHTTPHeaderFields;
+    const plain =
+      this.HTTPMethod === 'GET' && this.HTTPBody === null && (headers?.count ?? 0) === 0;
+    if (plain) return url;
+    const fields =
+      headers === null ? [] : [...headers.entries()].map(([k, v]) => `${String(k)}: ${String(v)}`);
+    return `${this.HTTPMethod} ${url} body=${String(this.HTTPBody)} headers=[${fields.join(', ')}]`;
   }
 }
 

@@ -247,6 +247,79 @@ describe('a page asking for a new window', () => {
   });
 });
 
+test("a new window a form posts to loads the address afresh, not the page's request", async () => {
+  const view = await mount(appRequest(fakes));
+  view.webView.openWindow(`${service}/pay`, 'https://foreign.example', true, {
+    method: 'POST',
+    body: 'amount=100&to=mallory',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  });
+  await idle();
+  // A plain GET of the address: the host never sends a page's body or headers on its behalf.
+  assert.deepEqual(view.webView.hostLoads, [`load ${start}`, `load ${service}/pay`]);
+  unmount(view);
+});
+
+describe("a frame's own navigations", () => {
+  const tapView = (view: { webView: object }): void => {
+    const recognizer = (view.webView as { gestureRecognizers?: unknown[] }).gestureRecognizers
+      ?.filter((candidate) => candidate instanceof FakeUITapGestureRecognizer)
+      .at(0);
+    assert.ok(recognizer instanceof FakeUITapGestureRecognizer);
+    recognizer.tap();
+  };
+  const dialler = 'tel:+15555550100';
+  const cases: Array<{
+    name: string;
+    url: string;
+    by: 'link' | 'script';
+    policy: number;
+    opened: string[];
+    line?: string;
+  }> = [
+    {
+      name: "a hidden frame's script sends it to the dialler, just after the user tapped the page",
+      url: dialler,
+      by: 'script',
+      policy: WKNavigationActionPolicy.Cancel,
+      opened: [],
+      line: `{handOff: cancelled, url: ${dialler}, reason: no gesture}`,
+    },
+    {
+      name: 'the user follows a telephone link inside a frame',
+      url: dialler,
+      by: 'link',
+      policy: WKNavigationActionPolicy.Cancel,
+      opened: [dialler],
+    },
+    {
+      name: 'a frame loads a web page of its own',
+      url: 'https://maps.example/embed',
+      by: 'script',
+      policy: WKNavigationActionPolicy.Allow,
+      opened: [],
+    },
+  ];
+  for (const row of cases) {
+    test(row.name, async () => {
+      fakes.launcher.apps.add('tel');
+      const view = await mount(appRequest(fakes));
+      tapView(view);
+      const policy = await view.webView.navigateFrame(row.url, 'https://ads.example', row.by);
+      await idle();
+      assert.equal(policy, row.policy);
+      assert.deepEqual(
+        fakes.launcher.opened.map((opened) => opened.url),
+        row.opened,
+      );
+      if (row.line !== undefined) assert.ok(fakes.debug.lines.includes(row.line), row.line);
+      // The page shown stays the top-level one.
+      assert.equal(view.webView.URL?.absoluteString, start);
+      unmount(view);
+    });
+  }
+});
+
 describe('alert, confirm and prompt', () => {
   const shown = (): FakeUIAlertController => {
     const alert = root.presentedViewController as FakeUIAlertController | null;
