@@ -4,6 +4,7 @@
  */
 
 import Gdk from 'gi://Gdk?version=4.0';
+import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
 import type { WebViewSettings } from '../../src/platform/web_view_host.js';
 import { rendererChoice } from './graphics.js';
@@ -27,9 +28,30 @@ export interface SettingsTarget {
 
 /** The session a view with these settings belongs to. Ephemeral when incognito. */
 export function sessionFor(settings: WebViewSettings): WebKit.NetworkSession {
-  return settings.all.incognito
-    ? WebKit.NetworkSession.new_ephemeral()
-    : WebKit.NetworkSession.get_default();
+  if (settings.all.incognito) return WebKit.NetworkSession.new_ephemeral();
+  const session = WebKit.NetworkSession.get_default();
+  keepCookies(session);
+  return session;
+}
+
+const keepingCookies = new WeakSet<WebKit.NetworkSession>();
+
+/**
+ * WebKit keeps a session's cookies in memory only unless told where to store them (its local
+ * storage is kept already): without this the user is signed out at every start. The engine's own
+ * SQLite store, in the session's data folder, written as cookies change, so a crash keeps them too.
+ */
+function keepCookies(session: WebKit.NetworkSession): void {
+  if (keepingCookies.has(session)) return;
+  const folder = session.get_website_data_manager().get_base_data_directory();
+  if (folder === null) return;
+  keepingCookies.add(session);
+  session
+    .get_cookie_manager()
+    .set_persistent_storage(
+      GLib.build_filenamev([folder, 'cookies.sqlite']),
+      WebKit.CookiePersistentStorage.SQLITE,
+    );
 }
 
 /** Applies the rows that act on the view's own `WebKit.Settings`, at creation. */

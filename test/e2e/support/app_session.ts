@@ -59,8 +59,24 @@ export class AppSession {
     readonly dir: string,
     readonly service: LineProcess,
     readonly serviceHost: string,
-    readonly app: LineProcess,
+    private _app: LineProcess,
+    private readonly _bundle: string,
+    private readonly _env: NodeJS.ProcessEnv,
   ) {}
+
+  /** The app's process (a new one after {@link startAgain}). */
+  get app(): LineProcess {
+    return this._app;
+  }
+
+  /**
+   * Starts the app once more, once the last one has ended: the same bundle, home and XDG
+   * folders, so whatever the app kept there is there again.
+   */
+  async startAgain(): Promise<void> {
+    if (this._app.running) throw new Error('the app is still running');
+    this._app = await launchApp(this._bundle, this._env, this.dir);
+  }
 
   static async start(options: AppOptions): Promise<AppSession> {
     await takeDisplay();
@@ -91,32 +107,8 @@ export class AppSession {
       });
 
       const env = await isolatedEnvironment(dir, options.handlers ?? []);
-      if (options.accessibility === true) delete env.GTK_A11Y;
-      // Xvfb under a loaded machine has refused a new client now and then; that says nothing of
-      // the app, so such a start is tried once more (and said so on stderr). Any other exit fails.
-      for (let attempt = 1; ; attempt++) {
-        app = new LineProcess('gjs', ['-m', bundle], { env, cwd: dir });
-        const started = app;
-        try {
-          await waitFor(
-            'the app window',
-            async () => {
-              if (!started.running)
-                throw new Error(`the app exited:\n${started.stderr.join('\n')}`);
-              return findWindow();
-            },
-            15_000,
-            100,
-          );
-          break;
-        } catch (error) {
-          const refused = started.stderr.some((line) => line.includes('cannot open display'));
-          if (attempt > 1 || !refused) throw error;
-          process.stderr.write('the X server refused the app at its start; starting it again\n');
-          await started.stop();
-        }
-      }
-      return new AppSession(dir, service, ready.serviceHost, app);
+      app = await launchApp(bundle, env, dir);
+      return new AppSession(dir, service, ready.serviceHost, app, bundle, env);
     } catch (error) {
       await app?.stop();
       await service.stop();
@@ -334,6 +326,36 @@ export class AppSession {
   /** What went to standard error, for a failing test's message. */
   diagnostics(): string {
     return `app stderr:\n${this.app.stderr.slice(-30).join('\n')}\napp log:\n${this.app.lines.join('\n')}`;
+  }
+}
+
+/** Starts the app and waits for its window. */
+async function launchApp(
+  bundle: string,
+  env: NodeJS.ProcessEnv,
+  dir: string,
+): Promise<LineProcess> {
+  // Xvfb under a loaded machine has refused a new client now and then; that says nothing of
+  // the app, so such a start is tried once more (and said so on stderr). Any other exit fails.
+  for (let attempt = 1; ; attempt++) {
+    const started = new LineProcess('gjs', ['-m', bundle], { env, cwd: dir });
+    try {
+      await waitFor(
+        'the app window',
+        async () => {
+          if (!started.running) throw new Error(`the app exited:\n${started.stderr.join('\n')}`);
+          return findWindow();
+        },
+        15_000,
+        100,
+      );
+      return started;
+    } catch (error) {
+      const refused = started.stderr.some((line) => line.includes('cannot open display'));
+      await started.stop();
+      if (attempt > 1 || !refused) throw error;
+      process.stderr.write('the X server refused the app at its start; starting it again\n');
+    }
   }
 }
 
