@@ -1,7 +1,7 @@
 /**
  * Renders the UI port's page tree with Adw/Gtk widgets. Each render makes fresh widgets for the
- * fixed parts (they are cheap and never change) and keeps the native web view of each key that
- * is still in the tree, with its page and history.
+ * fixed parts (they are cheap and never change) and, as the rebuild plan says, keeps the native
+ * web view of each key that is still in the tree, with its page and history.
  */
 
 import Adw from 'gi://Adw?version=1';
@@ -66,8 +66,8 @@ export class PageRenderer {
 
   constructor(
     private readonly _trap: GjsUncaughtErrorTrap,
-    /** The web views of the previous render, offered for reuse by key. */
-    private readonly _previous: ReadonlyMap<string, WebViewAdapter>,
+    /** The web views the rebuild plan keeps, by key: they move into the new tree. */
+    private readonly _kept: ReadonlyMap<string, WebViewAdapter>,
     /** The app's downloads: their indicator sits in the title bar, each new view reports to them. */
     private readonly _downloads: DesktopDownloads,
   ) {}
@@ -204,7 +204,7 @@ export class PageRenderer {
         this._guard = node;
         return this._node(node.child);
       case 'webView': {
-        let adapter = this._previous.get(node.key) ?? this._webViews.get(node.key);
+        let adapter = this._kept.get(node.key);
         if (adapter === undefined) {
           adapter = new WebViewAdapter(node.create, this._trap, this._downloads);
         } else {

@@ -11,6 +11,7 @@ import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import { buildSettings } from '../../src/build_settings.js';
+import { planRebuild } from '../../src/platform/rebuild_plan.js';
 import type { AppNode, ScreenMetrics, UiToolkit } from '../../src/platform/ui_toolkit.js';
 import { cssColor, StyleSheet } from './css.js';
 import { DownloadIndicator } from './download_indicator.js';
@@ -49,6 +50,8 @@ export class GtkUiToolkit implements UiToolkit {
   private _build: ((metrics: ScreenMetrics) => AppNode) | null = null;
   private _metrics: ScreenMetrics = { height: 0 };
   private _webViews: ReadonlyMap<string, WebViewAdapter> = new Map();
+  /** The tree last drawn, which the next one's rebuild plan is made against. */
+  private _tree: AppNode | null = null;
   /** The app's downloads, made with the window (GTK is ready then) and handed to every view. */
   private _downloads: DesktopDownloads | null = null;
   private _onBack: (() => Promise<boolean>) | null = null;
@@ -154,7 +157,15 @@ export class GtkUiToolkit implements UiToolkit {
     const window = this._window;
     const downloads = this._downloads;
     if (window === null || downloads === null) return;
-    const renderer = new PageRenderer(this._trap, this._webViews, downloads);
+    const plan = planRebuild(this._tree, tree);
+    this._tree = tree;
+    const kept = new Map(
+      plan.keep.flatMap(({ node }) => {
+        const adapter = this._webViews.get(node.key);
+        return adapter === undefined ? [] : [[node.key, adapter] as const];
+      }),
+    );
+    const renderer = new PageRenderer(this._trap, kept, downloads);
     const page = renderer.render(tree.home);
     const accent = cssColor(tree.theme.primarySwatch.primary);
     this._style.load(
@@ -163,9 +174,7 @@ export class GtkUiToolkit implements UiToolkit {
     const previous = this._webViews;
     window.title = tree.title;
     this._toasts?.set_child(page.widget);
-    for (const [key, adapter] of previous) {
-      if (!page.webViews.has(key)) adapter.dispose();
-    }
+    for (const key of plan.dispose) previous.get(key)?.dispose();
     this._webViews = page.webViews;
     this._onBack = page.backGuard?.onWillPop ?? null;
   }

@@ -12,6 +12,7 @@ import type {
   PermissionStatus,
 } from '../../src/platform/permission_service.js';
 import type { OperatingSystem } from '../../src/platform/platform_info.js';
+import { childrenOf, planRebuild, webViewSlots } from '../../src/platform/rebuild_plan.js';
 import type { ServiceWorkerHook } from '../../src/platform/service_worker_hook.js';
 import { bindPlatform } from '../../src/platform/services.js';
 import type { ShareSheet } from '../../src/platform/share_sheet.js';
@@ -180,6 +181,8 @@ export class FakeToolkit implements UiToolkit {
   tree: AppNode | null = null;
   view: FakeWebView | null = null;
   readonly createdViews: FakeWebView[] = [];
+  /** The views shown, by key. */
+  private readonly _views = new Map<string, FakeWebView>();
   screen: ScreenMetrics = { height: 800 };
   /** false: new views never report view-created, so the component holds no controller. */
   reportViewCreated = true;
@@ -211,16 +214,24 @@ export class FakeToolkit implements UiToolkit {
 
   render(): void {
     if (this.build === null) throw new Error('runApp not called');
-    this.tree = this.build(this.screen);
-    const node = findWebView(this.tree.home.body);
-    if (node && node.key !== this.view?.request.key) {
-      // Like the hosts: the new view is made before the old one goes.
-      const old = this.view;
-      this.view = new FakeWebView(node.create);
-      old?.request.refresher.detach(old.indicator);
-      this.createdViews.push(this.view);
-      if (this.reportViewCreated) node.create.handlers.onViewCreated(this.view.controller);
+    const next = this.build(this.screen);
+    // The hosts' own plan: only a web view's key decides whether its view stays.
+    const plan = planRebuild(this.tree, next);
+    this.tree = next;
+    // Like the hosts: the new view is made before the old one goes.
+    for (const { node } of plan.create) {
+      const view = new FakeWebView(node.create);
+      this._views.set(node.key, view);
+      this.createdViews.push(view);
+      if (this.reportViewCreated) node.create.handlers.onViewCreated(view.controller);
     }
+    for (const key of plan.dispose) {
+      const old = this._views.get(key);
+      this._views.delete(key);
+      old?.request.refresher.detach(old.indicator);
+    }
+    const [slot] = webViewSlots(next);
+    this.view = slot === undefined ? null : (this._views.get(slot.node.key) ?? null);
   }
 
   get handlers() {
@@ -230,19 +241,12 @@ export class FakeToolkit implements UiToolkit {
 }
 
 export function findWebView(node: UiNode): WebViewNode | null {
-  switch (node.kind) {
-    case 'webView':
-      return node;
-    case 'safeArea':
-    case 'clipSurface':
-    case 'inkBox':
-    case 'backGuard':
-      return findWebView(node.child);
-    case 'row':
-      return findWebView(node.expandedChild);
-    default:
-      return null;
+  if (node.kind === 'webView') return node;
+  for (const [, child] of childrenOf(node)) {
+    const found = findWebView(child);
+    if (found !== null) return found;
   }
+  return null;
 }
 
 export interface FakePlatform {
