@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # The mobile host's checks: strict type-check of the Android and the iOS build against the real
-# SDK typings, the adapters' own code run in Node under a fake native side (test/mobile/), then
+# SDK typings, the adapters' own code run in Node under a fake native side (test/mobile/) and the
+# Android page scripts in a headless Chromium (installed here when missing), then
 # the production bundles for both, each checked to hold none of the other platform's code, and
 # their sizes.
 set -euo pipefail
@@ -14,6 +15,22 @@ npx tsc -p tsconfig.ios.json
 
 # The harness bundles with the root's esbuild.
 bash ../../scripts/ensure_node_deps.sh ../..
+# The Android host's page scripts run in Debian's Chromium, headless (test/mobile/harness/chromium.ts).
+if ! command -v chromium >/dev/null; then
+  echo "== installing Debian's chromium, in which the Android page scripts are tested"
+  if [ "$(id -u)" -eq 0 ]; then
+    apt=(apt-get)
+  elif command -v sudo >/dev/null && sudo -n true 2>/dev/null; then
+    apt=(sudo apt-get)
+  else
+    echo "Chromium is missing and cannot be installed from here (not root, no sudo without a" \
+      "password). As root, run: apt-get update && apt-get install -y chromium" >&2
+    exit 1
+  fi
+  export DEBIAN_FRONTEND=noninteractive
+  "${apt[@]}" update -qq
+  "${apt[@]}" install -y -qq --no-install-recommends chromium
+fi
 for config in ../../test/mobile/*/tsconfig.json; do
   echo "== type-check ${config#../../}"
   npx tsc -p "$config"
