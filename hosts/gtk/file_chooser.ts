@@ -8,6 +8,7 @@
 import Gio from 'gi://Gio';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
+import type { WebViewHandlers } from '../../src/platform/web_view_host.js';
 
 /** Local paths of the chosen files; a file with no local path (a remote mount) is left out. */
 function chosenPaths(files: Gio.ListModel): string[] {
@@ -27,14 +28,25 @@ export class FileChooser {
 
   constructor(
     private readonly _view: WebKit.WebView,
+    private readonly _dialogs: Pick<
+      WebViewHandlers,
+      'onPageDialogRequested' | 'onPageDialogClosed'
+    >,
     private readonly _report: (error: unknown) => void,
   ) {
     this._signal = _view.connect('run-file-chooser', (_source, request) => {
+      // The app lets one dialog open at a time, and none the page asks for again unbidden.
+      if (!this._dialogs.onPageDialogRequested('fileChooser')) {
+        request.cancel();
+        return true;
+      }
+      const closed = () => this._dialogs.onPageDialogClosed('fileChooser');
       try {
-        this._choose(request);
+        this._choose(request, closed);
       } catch (error: unknown) {
         // The input gets its answer even when no chooser could be shown.
         request.cancel();
+        closed();
         this._report(error);
       }
       return true;
@@ -47,7 +59,7 @@ export class FileChooser {
     for (const cancel of [...this._open.values()]) cancel();
   }
 
-  private _choose(request: WebKit.FileChooserRequest): void {
+  private _choose(request: WebKit.FileChooserRequest, closed: () => void): void {
     const multiple = request.get_select_multiple();
     const root = this._view.get_root();
     const chooser = new Gtk.FileChooserNative({
@@ -72,9 +84,13 @@ export class FileChooser {
       if (answered) return;
       answered = true;
       this._open.delete(chooser);
-      if (paths.length === 0) request.cancel();
-      else request.select_files(paths);
-      chooser.destroy();
+      try {
+        if (paths.length === 0) request.cancel();
+        else request.select_files(paths);
+        chooser.destroy();
+      } finally {
+        closed();
+      }
     };
     this._open.set(chooser, () => answer([]));
     chooser.connect('response', (_source, response) => {

@@ -35,6 +35,7 @@ import {
   releasePageContent,
 } from './web_view/page_content.js';
 import { PermissionGate } from './web_view/permission_gate.js';
+import { printDialog } from './web_view/print_dialog.js';
 import './web_view/promisified.js';
 import { TextMenu } from './web_view/text_menu.js';
 import { ViewController } from './web_view/view_controller.js';
@@ -167,7 +168,7 @@ export class WebViewAdapter {
       this._trap,
     );
     this._connect(view, content, this._downloads);
-    this._fileChooser = new FileChooser(view, (error) => this._trap.report(error));
+    this._fileChooser = new FileChooser(view, this._handlers, (error) => this._trap.report(error));
     this.widget.set_child(view);
     this._trap.guard(undefined, () =>
       this._handlers.onViewCreated(new ViewController(this, view)),
@@ -301,6 +302,13 @@ export class WebViewAdapter {
       view.connect(
         'context-menu',
         guard(false, (_view, menu, hit) => this._textMenu.opened(menu, hit)),
+      ),
+    );
+    on(
+      view,
+      view.connect(
+        'print',
+        guard(true, (_view, operation) => printDialog(view, operation, handlers)),
       ),
     );
     on(

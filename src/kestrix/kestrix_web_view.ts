@@ -8,6 +8,7 @@ import { consoleLevel } from '../console/console_level.js';
 import { debugLog, reportUncaughtError } from '../debug_log.js';
 import { answered, guarded, runDetached } from '../handler_calls.js';
 import { OutsideLinks } from '../links/outside_links.js';
+import { PageDialogGate } from '../dialogs/page_dialog_gate.js';
 import { HandOffGate } from '../navigation/hand_off_gate.js';
 import { decideNavigation } from '../navigation/navigation_decision.js';
 import { decideNewWindow } from '../navigation/new_window_decision.js';
@@ -71,6 +72,7 @@ export class _KestrixWebViewState extends ViewState<KestrixWebView, BackGuardNod
   private _handlers!: WebViewHandlers;
   private readonly _specialItem: ContextMenuItem = { androidId: 1, iosId: '1', title: 'Special' };
   private readonly _handOffs = new HandOffGate();
+  private readonly _dialogs = new PageDialogGate();
   private readonly _rendererLosses = new RendererLosses();
   /** Links handed to the app from outside: the service's pages open in this view. */
   private readonly _outsideLinks = new OutsideLinks(() => this.view.options.url);
@@ -88,8 +90,20 @@ export class _KestrixWebViewState extends ViewState<KestrixWebView, BackGuardNod
       onUserAction: guarded(() => {
         this.downloads.userAction();
         this._handOffs.userAction();
+        this._dialogs.userAction();
       }),
       onPageShown: guarded(() => this._handOffs.pageShown()),
+      onPageDialogRequested: (kind) => {
+        try {
+          const answer = this._dialogs.request();
+          if (answer === 'open') return true;
+          debugLog({ dialog: 'refused', kind, reason: answer });
+        } catch (error: unknown) {
+          reportUncaughtError(error);
+        }
+        return false;
+      },
+      onPageDialogClosed: guarded(() => this._dialogs.closed()),
       onLoadStopped: guarded(() => {
         this.refresher.endRefreshing();
         this._outsideLinks.loadEnded();

@@ -274,6 +274,9 @@ export interface NavigationRequest {
 
 export type NavigationDecision = 'allow' | 'cancel';
 
+/** A dialog the engine opens for a page: the print dialog, the file chooser of a file input. */
+export type PageDialogKind = 'print' | 'fileChooser';
+
 /**
  * What the single view does for a page's request for a new window: load a web address in this
  * view (as a plain request of the address alone, which the view then reports as any other
@@ -333,6 +336,13 @@ export interface WebViewHandlers {
    * refresh, which tries again. A throw counts as false.
    */
   onRendererGone(loss: RendererLoss): boolean;
+  /**
+   * The page asks the engine for a dialog of its own (`print()`, a file input). true: the host
+   * opens it and reports its closing, however it closes; false: it does not open, and the page's
+   * request ends as if the user had cancelled it.
+   */
+  onPageDialogRequested(kind: PageDialogKind): boolean;
+  onPageDialogClosed(kind: PageDialogKind): void;
   onMenuOpened(hitTestResult: HitTestResult): void;
   onMenuHidden(): void;
   onMenuItemClicked(item: ChosenMenuItem): void;
