@@ -60,7 +60,7 @@ export function applyViewSettings(
   target: SettingsTarget,
   mockCaptureDevices: boolean,
 ): void {
-  const { all, android } = settings;
+  const { all } = settings;
   const own = target.view.get_settings();
 
   own.media_playback_requires_user_gesture = all.mediaPlaybackRequiresUserGesture;
@@ -75,20 +75,20 @@ export function applyViewSettings(
     target.view.set_background_color(new Gdk.RGBA({ red: 0, green: 0, blue: 0, alpha: 0 }));
   }
 
-  own.enable_html5_local_storage = android.domStorageEnabled;
-  own.default_font_size = android.defaultFontSize;
-  own.default_monospace_font_size = android.defaultFixedFontSize;
-  own.minimum_font_size = android.minimumLogicalFontSize;
-  own.default_charset = android.defaultTextEncodingName;
-  own.auto_load_images = android.loadsImagesAutomatically;
+  own.enable_html5_local_storage = all.domStorageEnabled;
+  own.default_font_size = all.defaultFontSize;
+  own.default_monospace_font_size = all.defaultFixedFontSize;
+  own.minimum_font_size = all.minimumLogicalFontSize;
+  own.default_charset = all.defaultTextEncodingName;
+  own.auto_load_images = all.loadsImagesAutomatically;
   // Without a GPU, "hardware" acceleration is software GL: slower than WebKit's own drawing.
   own.hardware_acceleration_policy =
-    android.hardwareAcceleration && rendererChoice().webAcceleration
+    all.hardwareAcceleration && rendererChoice().webAcceleration
       ? WebKit.HardwareAccelerationPolicy.ALWAYS
       : WebKit.HardwareAccelerationPolicy.NEVER;
-  if (android.textZoom !== 100) {
+  if (all.textZoom !== 100) {
     own.zoom_text_only = true;
-    target.view.zoom_level = android.textZoom / 100;
+    target.view.zoom_level = all.textZoom / 100;
   }
 
   // The service's pages may use the microphone; the requests go to the app's permission handler.
@@ -105,14 +105,14 @@ export function applySessionSettings(
   settings: WebViewSettings,
   session: WebKit.NetworkSession,
 ): void {
-  const { all, android } = settings;
+  const { all } = settings;
   WebKit.WebContext.get_default().set_cache_model(
     all.cacheEnabled ? WebKit.CacheModel.WEB_BROWSER : WebKit.CacheModel.DOCUMENT_VIEWER,
   );
   session
     .get_cookie_manager()
     .set_accept_policy(
-      android.thirdPartyCookiesEnabled
+      all.thirdPartyCookiesEnabled
         ? WebKit.CookieAcceptPolicy.ALWAYS
         : WebKit.CookieAcceptPolicy.NO_THIRD_PARTY,
     );

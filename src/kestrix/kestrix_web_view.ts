@@ -254,6 +254,7 @@ export class _KestrixWebViewState extends ViewState<KestrixWebView, BackGuardNod
     // The host hands back the very item it added, so identity (not an id) picks the action.
     // Neither is awaited: each runs up to its first wait before the next starts.
     if (item === this._specialItem) runDetached(() => this._special());
+    // An item has an Android id and an iOS one; the desktop, WebKit as iOS is, logs the iOS id.
     const id = platform().platform.os === 'android' ? item.androidId : item.iosId;
     debugLog(`onContextMenuActionItemClicked: ${id} ${item.title}`);
   }

@@ -109,24 +109,29 @@ export interface CommonWebViewSettings {
   readonly transparentBackground: boolean;
   readonly allowFileAccessFromFileUrls: boolean;
   readonly allowUniversalAccessFromFileUrls: boolean;
-}
-
-export interface AndroidWebViewSettings {
-  /** The view is composed into the app's own view hierarchy (required with a refresher). */
-  readonly hybridComposition: boolean;
   readonly domStorageEnabled: boolean;
-  readonly databaseEnabled: boolean;
-  readonly saveFormData: boolean;
+  /** Cookies of other sites (cross-site cookies) are accepted. */
   readonly thirdPartyCookiesEnabled: boolean;
-  /** false: pages that open a new window load in the same view. */
-  readonly supportMultipleWindows: boolean;
-  /** true: the platform's own error page is shown on load errors. */
-  readonly useDefaultErrorPage: boolean;
+  /** Text size in percent of the page's own. */
   readonly textZoom: number;
   readonly defaultFontSize: number;
   readonly defaultFixedFontSize: number;
   readonly minimumLogicalFontSize: number;
   readonly defaultTextEncodingName: string;
+  readonly loadsImagesAutomatically: boolean;
+  /** The engine may draw with the GPU. */
+  readonly hardwareAcceleration: boolean;
+}
+
+export interface AndroidWebViewSettings {
+  /** The view is composed into the app's own view hierarchy (required with a refresher). */
+  readonly hybridComposition: boolean;
+  readonly databaseEnabled: boolean;
+  readonly saveFormData: boolean;
+  /** false: pages that open a new window load in the same view. */
+  readonly supportMultipleWindows: boolean;
+  /** true: the platform's own error page is shown on load errors. */
+  readonly useDefaultErrorPage: boolean;
   readonly useWideViewPort: boolean;
   readonly loadWithOverviewMode: boolean;
   readonly builtInZoomControls: boolean;
@@ -135,9 +140,8 @@ export interface AndroidWebViewSettings {
   readonly geolocationEnabled: boolean;
   readonly allowContentAccess: boolean;
   readonly allowFileAccess: boolean;
-  readonly loadsImagesAutomatically: boolean;
-  readonly forceDark: 'off' | 'on' | 'auto';
-  readonly hardwareAcceleration: boolean;
+  /** Pages darkened by the engine (Android 10 to 12). */
+  readonly forceDark: boolean;
 }
 
 export interface IosWebViewSettings {
@@ -150,7 +154,7 @@ export interface IosWebViewSettings {
   readonly keepLinkLongPressMenu: boolean;
   readonly fraudulentWebsiteWarningEnabled: boolean;
   /** Automatic data detection (telephone numbers, dates, addresses): none. */
-  readonly dataDetectorTypes: readonly IosDataDetectorType[];
+  readonly dataDetectorTypes: readonly [];
   readonly minimumZoomScale: number;
   readonly maximumZoomScale: number;
   readonly zoomScale: number;
@@ -162,16 +166,14 @@ export interface IosWebViewSettings {
   readonly scrollsToTop: boolean;
   readonly isPagingEnabled: boolean;
   readonly isDirectionalLockEnabled: boolean;
-  readonly contentInsetAdjustmentBehavior: 'never' | 'automatic' | 'scrollableAxes' | 'always';
-  readonly decelerationRate: 'normal' | 'fast';
+  readonly contentInsetAdjustmentBehavior: 'never';
+  readonly decelerationRate: 'normal';
   readonly sharedCookiesEnabled: boolean;
   readonly suppressesIncrementalRendering: boolean;
-  readonly selectionGranularity: 'dynamic' | 'character';
+  readonly selectionGranularity: 'dynamic';
   readonly limitsNavigationsToAppBoundDomains: boolean;
   readonly applePayApiEnabled: boolean;
 }
-
-export type IosDataDetectorType = 'phoneNumber' | 'link' | 'address' | 'calendarEvent';
 
 /**
  * The pull-to-refresh control. The app owns it (it outlives any one native view); the host draws
@@ -205,7 +207,7 @@ export interface ContextMenu {
 export interface ContextMenuItem {
   /** The item's id on Android. */
   readonly androidId: number;
-  /** The item's id on iOS (and every other host). */
+  /** The item's id on iOS. */
   readonly iosId: string;
   readonly title: string;
 }

@@ -5,7 +5,8 @@
  * page cannot name a component, a package or extras and reach another app's private activity.
  */
 
-export interface IntentSpec {
+/** An intent to start, as plain data: what toIntent makes into a native one. */
+export interface IntentPlan {
   readonly action: string;
   readonly categories: readonly string[];
   /** The intent's data URI, unchanged; null: none. */
@@ -19,7 +20,7 @@ export interface IntentSpec {
 
 export const FLAG_ACTIVITY_NEW_TASK = 0x10000000;
 
-export function viewIntent(url: string): IntentSpec {
+export function viewIntent(url: string): IntentPlan {
   return {
     action: 'android.intent.action.VIEW',
     categories: ['android.intent.category.BROWSABLE'],
@@ -31,7 +32,7 @@ export function viewIntent(url: string): IntentSpec {
 }
 
 /** Plain text to share; with no subject, no subject extra at all. */
-export function shareTextIntent(text: string, subject?: string): IntentSpec {
+export function shareTextIntent(text: string, subject?: string): IntentPlan {
   const extras: Record<string, string> = { 'android.intent.extra.TEXT': text };
   if (subject !== undefined) extras['android.intent.extra.SUBJECT'] = subject;
   return {

@@ -1,10 +1,10 @@
 // Plain intent descriptions made into Android intents, and the context that starts them.
 import { Application, Utils } from '@nativescript/core';
-import type { IntentSpec } from '../bridge/launch_intent.js';
+import type { IntentPlan } from '../bridge/launch_intent.js';
 import { activityContext, asContext } from './java_interop.android.js';
 
 /** A native intent from its plain description. */
-export function toIntent(plan: IntentSpec): android.content.Intent {
+export function toIntent(plan: IntentPlan): android.content.Intent {
   const intent = new android.content.Intent(plan.action);
   for (const category of plan.categories) intent.addCategory(category);
   if (plan.data !== null && plan.type !== null) {

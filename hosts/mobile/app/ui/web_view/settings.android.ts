@@ -30,20 +30,20 @@ export function applySettings(
   s.setAllowFileAccessFromFileURLs(all.allowFileAccessFromFileUrls);
   s.setAllowUniversalAccessFromFileURLs(all.allowUniversalAccessFromFileUrls);
 
-  s.setDomStorageEnabled(androidRows.domStorageEnabled);
+  s.setDomStorageEnabled(all.domStorageEnabled);
   s.setDatabaseEnabled(androidRows.databaseEnabled);
   s.setSaveFormData(androidRows.saveFormData && !all.incognito);
   android.webkit.CookieManager.getInstance().setAcceptThirdPartyCookies(
     webView,
-    androidRows.thirdPartyCookiesEnabled,
+    all.thirdPartyCookiesEnabled,
   );
   s.setSupportMultipleWindows(androidRows.supportMultipleWindows);
   s.setJavaScriptCanOpenWindowsAutomatically(androidRows.supportMultipleWindows);
-  s.setTextZoom(androidRows.textZoom);
-  s.setDefaultFontSize(androidRows.defaultFontSize);
-  s.setDefaultFixedFontSize(androidRows.defaultFixedFontSize);
-  s.setMinimumLogicalFontSize(androidRows.minimumLogicalFontSize);
-  s.setDefaultTextEncodingName(androidRows.defaultTextEncodingName);
+  s.setTextZoom(all.textZoom);
+  s.setDefaultFontSize(all.defaultFontSize);
+  s.setDefaultFixedFontSize(all.defaultFixedFontSize);
+  s.setMinimumLogicalFontSize(all.minimumLogicalFontSize);
+  s.setDefaultTextEncodingName(all.defaultTextEncodingName);
   s.setUseWideViewPort(androidRows.useWideViewPort);
   s.setLoadWithOverviewMode(androidRows.loadWithOverviewMode);
   s.setBuiltInZoomControls(androidRows.builtInZoomControls);
@@ -53,23 +53,13 @@ export function applySettings(
   s.setGeolocationEnabled(androidRows.geolocationEnabled);
   s.setAllowContentAccess(androidRows.allowContentAccess);
   s.setAllowFileAccess(androidRows.allowFileAccess);
-  s.setLoadsImagesAutomatically(androidRows.loadsImagesAutomatically);
+  s.setLoadsImagesAutomatically(all.loadsImagesAutomatically);
   // API 29-32; from 33 on, darkening follows the app's light theme, which never asks for it.
-  if (sdk >= 29 && sdk < 33) s.setForceDark(forceDarkMode(androidRows.forceDark));
+  if (sdk >= 29 && sdk < 33) {
+    s.setForceDark(androidRows.forceDark ? WebSettings.FORCE_DARK_ON : WebSettings.FORCE_DARK_OFF);
+  }
   // Hardware acceleration is the manifest's (on); a hardware layer would add a full-screen
   // offscreen texture on top. Only turning it off needs the view's own layer.
-  if (!androidRows.hardwareAcceleration)
+  if (!all.hardwareAcceleration)
     webView.setLayerType(android.view.View.LAYER_TYPE_SOFTWARE, javaNull<android.graphics.Paint>());
-}
-
-function forceDarkMode(mode: AndroidWebViewSettings['forceDark']): number {
-  const WebSettings = android.webkit.WebSettings;
-  switch (mode) {
-    case 'on':
-      return WebSettings.FORCE_DARK_ON;
-    case 'auto':
-      return WebSettings.FORCE_DARK_AUTO;
-    case 'off':
-      return WebSettings.FORCE_DARK_OFF;
-  }
 }

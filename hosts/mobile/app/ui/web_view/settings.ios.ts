@@ -18,12 +18,11 @@ export function applyConfiguration(
     : WKAudiovisualMediaTypes.None;
   configuration.defaultWebpagePreferences.allowsContentJavaScript = all.javaScriptEnabled;
   configuration.preferences.fraudulentWebsiteWarningEnabled = ios.fraudulentWebsiteWarningEnabled;
-  configuration.dataDetectorTypes = dataDetectors(ios.dataDetectorTypes);
+  // The group's one value: no automatic data detection.
+  configuration.dataDetectorTypes = WKDataDetectorTypes.None;
   configuration.suppressesIncrementalRendering = ios.suppressesIncrementalRendering;
-  configuration.selectionGranularity =
-    ios.selectionGranularity === 'character'
-      ? WKSelectionGranularity.Character
-      : WKSelectionGranularity.Dynamic;
+  // The group's one value, dynamic.
+  configuration.selectionGranularity = WKSelectionGranularity.Dynamic;
   configuration.limitsNavigationsToAppBoundDomains = ios.limitsNavigationsToAppBoundDomains;
   configuration.ignoresViewportScaleLimits = ios.ignoresViewportScaleLimits;
   if (all.applicationNameForUserAgent !== '') {
@@ -41,18 +40,9 @@ export function applyConfiguration(
     );
   }
   // File-URL access rows: both off, which is WKWebView's default; there is no public switch to
-  // turn them on, and the app never asks for that.
-}
-
-function dataDetectors(types: IosWebViewSettings['dataDetectorTypes']): WKDataDetectorTypes {
-  let mask = WKDataDetectorTypes.None;
-  for (const type of types) {
-    if (type === 'phoneNumber') mask |= WKDataDetectorTypes.PhoneNumber;
-    if (type === 'link') mask |= WKDataDetectorTypes.Link;
-    if (type === 'address') mask |= WKDataDetectorTypes.Address;
-    if (type === 'calendarEvent') mask |= WKDataDetectorTypes.CalendarEvent;
-  }
-  return mask;
+  // turn them on, and the app never asks for that. WKWebView has no switch either for the rows
+  // on DOM storage (always on), cross-site cookies, text zoom, font sizes, the text encoding,
+  // image loading and hardware acceleration: its own behaviour stands.
 }
 
 /** The rows set on the made view and its scroll view. */
@@ -81,25 +71,8 @@ export function applyViewSettings(
   scroll.directionalLockEnabled = ios.isDirectionalLockEnabled;
   scroll.showsVerticalScrollIndicator = all.verticalScrollBarEnabled;
   scroll.showsHorizontalScrollIndicator = all.horizontalScrollBarEnabled;
-  scroll.contentInsetAdjustmentBehavior = insetBehavior(ios.contentInsetAdjustmentBehavior);
-  scroll.decelerationRate =
-    ios.decelerationRate === 'fast'
-      ? UIScrollViewDecelerationRateFast
-      : UIScrollViewDecelerationRateNormal;
+  // The group's one value of each: never adjusted, normal deceleration.
+  scroll.contentInsetAdjustmentBehavior = UIScrollViewContentInsetAdjustmentBehavior.Never;
+  scroll.decelerationRate = UIScrollViewDecelerationRateNormal;
   if (!all.supportZoom) scroll.pinchGestureRecognizer?.setValueForKey(false, 'enabled');
-}
-
-function insetBehavior(
-  behavior: IosWebViewSettings['contentInsetAdjustmentBehavior'],
-): UIScrollViewContentInsetAdjustmentBehavior {
-  switch (behavior) {
-    case 'never':
-      return UIScrollViewContentInsetAdjustmentBehavior.Never;
-    case 'automatic':
-      return UIScrollViewContentInsetAdjustmentBehavior.Automatic;
-    case 'scrollableAxes':
-      return UIScrollViewContentInsetAdjustmentBehavior.ScrollableAxes;
-    case 'always':
-      return UIScrollViewContentInsetAdjustmentBehavior.Always;
-  }
 }
