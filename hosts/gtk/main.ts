@@ -1,10 +1,10 @@
 /** The desktop entry: binds the GJS implementations of every platform interface, then runs main(). */
 
-import { AppLinkQueue } from '../../src/links/app_link_queue.js';
 import { KestrixMailtoShareSheet } from '../../src/kestrix/kestrix_mailto_share_sheet.js';
 import { main } from '../../src/main.js';
 import { bindPlatform } from '../../src/platform/services.js';
 import type { WebFontSource } from '../../src/platform/web_font_source.js';
+import { desktopAppLinks } from './app_links.js';
 import { stdoutDebugOutput } from './debug_output.js';
 import { createGtkFontSource, fontsFolderBeside } from './fonts/create_gtk_font_source.js';
 import { gioLauncher } from './external_launcher.js';
@@ -43,11 +43,12 @@ bindPlatform({
   launcher: gioLauncher,
   shareSheet: new KestrixMailtoShareSheet(gioLauncher, 'linux'),
   fonts: webFonts(),
-  appLinks: new AppLinkQueue(),
+  appLinks: desktopAppLinks,
 });
 // main() never rejects; once it is over, the window alone keeps the app running.
 void main().finally(() => toolkit.endStartUp());
 
-// The program name first, as GApplication expects; no other arguments are read.
-const status = toolkit.run([imports.system.programInvocationName]);
+// The program name first, as GApplication expects; the rest are addresses to open (or its own
+// options, such as --help).
+const status = toolkit.run([imports.system.programInvocationName, ...ARGV]);
 imports.system.exit(status);

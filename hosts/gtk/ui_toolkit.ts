@@ -13,6 +13,7 @@ import Gtk from 'gi://Gtk?version=4.0';
 import { buildSettings } from '../../src/build_settings.js';
 import { planRebuild } from '../../src/platform/rebuild_plan.js';
 import type { AppNode, ScreenMetrics, UiToolkit } from '../../src/platform/ui_toolkit.js';
+import { openFiles } from './app_links.js';
 import { cssColor, StyleSheet } from './css.js';
 import { DownloadIndicator } from './download_indicator.js';
 import { DesktopDownloads } from './downloads.js';
@@ -65,19 +66,38 @@ export class GtkUiToolkit implements UiToolkit {
     Gtk.Window.set_default_icon_name(applicationId);
     this._app = new Adw.Application({
       application_id: applicationId,
-      // Each start is its own app (and each test its own instance): no single-instance handover.
-      flags: Gio.ApplicationFlags.NON_UNIQUE,
+      // One app per session: a second start (with addresses or none) reaches this one over D-Bus
+      // and exits.
+      flags: Gio.ApplicationFlags.HANDLES_OPEN,
     });
+    // The first start is one of these two: `open` when it was given addresses.
     this._activated = new Promise((resolve) => {
-      this._app.connect('activate', () => resolve());
+      this._app.connect(
+        'activate',
+        _trap.guard(undefined, () => {
+          resolve();
+          this._window?.present();
+        }),
+      );
+      this._app.connect(
+        'open',
+        _trap.guard(undefined, (_app: Gio.Application, files: Gio.File[]) => {
+          resolve();
+          openFiles(files);
+          this._window?.present();
+        }),
+      );
     });
   }
 
   /** Runs the main loop until the last window closes; returns the exit status. */
   run(argv: string[]): number {
-    // Held until the start-up sequence is over, so the app does not end before its window.
-    this._app.hold();
-    this._holding = true;
+    // Held until the start-up sequence is over, so the app does not end before its window. Only
+    // the running app starts up: a second start that hands over to it must end once it has.
+    this._app.connect('startup', () => {
+      this._app.hold();
+      this._holding = true;
+    });
     // The session ends its apps with SIGTERM (log-out, shut-down): quit as when the window
     // closes, so what still runs ends its own way (a download's partial file removed).
     GLib.unix_signal_add(GLib.PRIORITY_DEFAULT, sigterm, () => {

@@ -108,10 +108,15 @@ export function manPage(identity: PackageIdentity): string {
     `${name} \\- the makers' web service in a window of its own`,
     '.SH SYNOPSIS',
     `.B ${name}`,
+    '[\\fIADDRESS\\fR...]',
     '.SH DESCRIPTION',
     `.B ${name}`,
-    "opens the makers' web service at its sign-in page in a GTK window. It takes no",
-    'options and reads no configuration; it keeps its state in the',
+    "opens the makers' web service at its sign-in page in a GTK window. An",
+    '.I ADDRESS',
+    "of the service's pages (https, on its host or a subdomain) opens in the window",
+    'after that page; any other goes to the application the desktop has for it.',
+    'When the app already runs, its window takes the addresses and the new start ends.',
+    'It reads no configuration; it keeps its state in the',
     '.IR "' + identity.applicationId + '"',
     "folders of the user's data and cache directories",
     '(\\fI$XDG_DATA_HOME\\fR, \\fI$XDG_CACHE_HOME\\fR).',
@@ -119,7 +124,7 @@ export function manPage(identity: PackageIdentity): string {
   ].join('\n');
 }
 
-/** /usr/bin's launcher: GJS runs the bundle as a module; the app reads no arguments. */
+/** /usr/bin's launcher: GJS runs the bundle as a module, with the addresses it was given. */
 export function launcher(paths: PackagePaths): string {
   return ['#!/bin/sh', `exec gjs -m /${paths.appDir}/app.js "$@"`, ''].join('\n');
 }

@@ -25,7 +25,9 @@ export function desktopEntry(options: DesktopFilesOptions): string {
     'Type=Application',
     `Name=${appName}`,
     `Comment=${summary}`,
-    `Exec=${options.command}`,
+    // Addresses a launcher hands over open in the app; no MimeType: it takes no https link as a
+    // browser would, only those of the service the system already gives it.
+    `Exec=${options.command} %U`,
     `Icon=${options.applicationId}`,
     'Terminal=false',
     'Categories=Network;',

@@ -38,6 +38,8 @@ export interface AppOptions {
   readonly handlers?: readonly string[];
   /** true: the app speaks to the accessibility bus, as under a screen reader (others run without). */
   readonly accessibility?: boolean;
+  /** The app's command-line arguments, given the service's host (`127.0.0.1:PORT`). */
+  readonly args?: (serviceHost: string) => readonly string[];
 }
 
 /** One node of the accessibility tree, as a screen reader reads it. */
@@ -78,6 +80,23 @@ export class AppSession {
     this._app = await launchApp(this._bundle, this._env, this.dir);
   }
 
+  /**
+   * Starts the app a second time with `args` while this one runs, in the same session, and waits
+   * for that start to end: its exit status and what it wrote.
+   */
+  async startBeside(args: readonly string[], timeoutMs = 10_000): Promise<LineProcess> {
+    const again = new LineProcess('gjs', ['-m', this._bundle, ...args], {
+      env: this._env,
+      cwd: this.dir,
+    });
+    try {
+      await waitFor('the second start to end', () => !again.running, timeoutMs);
+    } finally {
+      await again.stop();
+    }
+    return again;
+  }
+
   static async start(options: AppOptions): Promise<AppSession> {
     await takeDisplay();
     const dir = await mkdtemp(join(tmpdir(), 'vantora-e2e-'));
@@ -107,7 +126,7 @@ export class AppSession {
       });
 
       const env = await isolatedEnvironment(dir, options.handlers ?? []);
-      app = await launchApp(bundle, env, dir);
+      app = await launchApp(bundle, env, dir, options.args?.(ready.serviceHost) ?? []);
       return new AppSession(dir, service, ready.serviceHost, app, bundle, env);
     } catch (error) {
       await app?.stop();
@@ -334,11 +353,12 @@ async function launchApp(
   bundle: string,
   env: NodeJS.ProcessEnv,
   dir: string,
+  args: readonly string[] = [],
 ): Promise<LineProcess> {
   // Xvfb under a loaded machine has refused a new client now and then; that says nothing of
   // the app, so such a start is tried once more (and said so on stderr). Any other exit fails.
   for (let attempt = 1; ; attempt++) {
-    const started = new LineProcess('gjs', ['-m', bundle], { env, cwd: dir });
+    const started = new LineProcess('gjs', ['-m', bundle, ...args], { env, cwd: dir });
     try {
       await waitFor(
         'the app window',

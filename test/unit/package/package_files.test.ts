@@ -90,7 +90,8 @@ describe('package metadata', () => {
     };
     const entry = desktopEntry(options);
     assert.match(entry, /^Name=VANTORA$/m);
-    assert.match(entry, /^Exec=vantora$/m);
+    assert.match(entry, /^Exec=vantora %U$/m, 'addresses a launcher hands over reach the app');
+    assert.doesNotMatch(entry, /MimeType|x-scheme-handler/, 'the app takes no scheme as a whole');
     assert.match(entry, /^Icon=example\.vantora\.Vantora$/m);
     assert.match(entry, /^StartupWMClass=example\.vantora\.Vantora$/m);
     const xml = metainfo({ ...options, homepage: 'https://a.example/?x=1&y=<2>' });
