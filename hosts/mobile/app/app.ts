@@ -4,9 +4,9 @@
  * interfaces, then starts the app's own start-up sequence.
  */
 
-import { AppLinkQueue } from '../../../src/links/app_link_queue.js';
 import { main } from '../../../src/main.js';
 import { bindPlatform } from '../../../src/platform/services.js';
+import { appLinks, watchAppLinks } from './platform/app_links';
 import { debugOutput } from './platform/debug_output';
 import { externalLauncher } from './platform/external_launcher';
 import { permissionService } from './platform/permission_service';
@@ -35,9 +35,11 @@ bindPlatform({
   launcher: externalLauncher,
   shareSheet,
   fonts,
-  appLinks: new AppLinkQueue(),
+  appLinks,
 });
 
+// Before the native app starts: the link that starts it comes with the start.
+watchAppLinks();
 // NativeScript needs its root before the entry returns; the app's start-up waits for it.
 void startNativeApp();
 void main();

@@ -16,6 +16,7 @@ import {
 import { mountView, unmountView, type View } from '../harness/core_stub.js';
 import { bindFakes, findWebView, type FakePlatform } from '../../fakes/fake_platform.js';
 import { main } from '../../../src/main.js';
+import type { AppLinkSource } from '../../../src/platform/app_links.js';
 import { bindPlatform } from '../../../src/platform/services.js';
 import type { AppNode, ScreenMetrics, UiToolkit } from '../../../src/platform/ui_toolkit.js';
 import type { WebViewCreateRequest } from '../../../src/platform/web_view_host.js';
@@ -48,6 +49,8 @@ export interface StartOptions {
   readonly microphoneGranted?: boolean;
   /** androidx.webkit features the device's WebView supports. */
   readonly features?: readonly string[];
+  /** The links the system hands the app: the shared recording queue unless a test passes the adapter's. */
+  readonly appLinks?: AppLinkSource;
 }
 
 export interface StartedApp {
@@ -75,7 +78,7 @@ export function startApp(options: StartOptions = {}): StartedApp {
     launcher: fakes.launcher,
     shareSheet: fakes.shareSheet,
     fonts: fakes.fonts,
-    appLinks: fakes.appLinks,
+    appLinks: options.appLinks ?? fakes.appLinks,
   });
   return { fakes, toolkit, activity, started: main() };
 }

@@ -11,6 +11,8 @@ import { FakeUri } from './fake_web_view.js';
 
 export class FakeIntent {
   static readonly EXTRA_ALLOW_MULTIPLE = 'android.intent.extra.ALLOW_MULTIPLE';
+  static readonly ACTION_VIEW = 'android.intent.action.VIEW';
+  static readonly FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY = 0x00100000;
   readonly categories: string[] = [];
   readonly extras = new Map<string, unknown>();
   data: string | null = null;
@@ -39,6 +41,16 @@ export class FakeIntent {
   putExtra(key: string, value: unknown): FakeIntent {
     this.extras.set(key, value);
     return this;
+  }
+  getAction(): string | null {
+    return this.action;
+  }
+  /** A Uri, or null: the Java method's answer as the runtime wraps it. */
+  getData(): FakeUri | null {
+    return this.data === null ? null : FakeUri.parse(this.data);
+  }
+  getFlags(): number {
+    return this.flags;
   }
   addFlags(flags: number): FakeIntent {
     this.flags |= flags;

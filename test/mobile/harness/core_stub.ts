@@ -62,6 +62,8 @@ export class AndroidApplication extends Observable {
   static readonly activityResultEvent = 'activityResult';
   static readonly activityBackPressedEvent = 'activityBackPressed';
   static readonly activityRequestPermissionsEvent = 'activityRequestPermissions';
+  /** Core reports the intent an activity is created with and each one onNewIntent brings. */
+  static readonly activityNewIntentEvent = 'activityNewIntent';
 
   foregroundActivity: unknown = null;
   startActivity: unknown = null;
@@ -75,6 +77,29 @@ export class AndroidApplication extends Observable {
  */
 export class IosApplication {
   rootController: unknown = null;
+  /** The app delegate class handed to UIApplicationMain (core's Responder unless the app set one). */
+  readonly delegate: { prototype: Record<string, unknown> } = { prototype: {} };
+  private readonly _delegateHandlers = new Map<string, ((...args: unknown[]) => unknown)[]>();
+
+  /**
+   * application.ios `addDelegateHandler`: the handlers of one delegate method chained on the
+   * delegate's prototype, called in the order added; the last one's result is the method's.
+   */
+  addDelegateHandler(methodName: string, handler: (...args: never[]) => unknown): void {
+    if (typeof handler !== 'function') return;
+    let handlers = this._delegateHandlers.get(methodName);
+    if (handlers === undefined) {
+      const chain: ((...args: unknown[]) => unknown)[] = [];
+      handlers = chain;
+      this._delegateHandlers.set(methodName, chain);
+      this.delegate.prototype[methodName] = function (this: unknown, ...args: unknown[]) {
+        let result: unknown;
+        for (const each of chain) result = each.apply(this, args);
+        return result;
+      };
+    }
+    handlers.push(handler as (...args: unknown[]) => unknown);
+  }
 }
 
 class ApplicationStub extends Observable {

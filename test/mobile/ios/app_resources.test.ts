@@ -53,3 +53,16 @@ test('the privacy manifest tracks nobody and gives a reason for each required-re
     NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
   });
 });
+
+test('universal links: the associated domain is the service host of the build, links only', () => {
+  const entitlements = parsePlist(read('app.entitlements')) as Record<string, PlistValue>;
+  assert.deepEqual(entitlements, {
+    'com.apple.developer.associated-domains': ['applinks:$(VANTORA_APP_LINKS_HOST)'],
+  });
+  // The build machine's VANTORA_SERVICE_HOST (the bundle's setting too), else the example host.
+  assert.match(
+    read('build.xcconfig'),
+    /^VANTORA_APP_LINKS_HOST = \$\(VANTORA_SERVICE_HOST:default=vantora\.example\)$/m,
+  );
+  assert.equal(info.UIApplicationSceneManifest, undefined, 'the app delegate gets the links');
+});

@@ -122,6 +122,8 @@ const globals = {
   CGRectMake,
   UIColor: strict('UIColor', FakeUIColor),
   UIApplication: strict('UIApplication', FakeUIApplication),
+  // NSUserActivity.h: the activity type of a universal link (a web page to continue).
+  NSUserActivityTypeBrowsingWeb: 'NSUserActivityTypeBrowsingWeb',
   UIApplicationOpenURLOptionUniversalLinksOnly: 'UIApplicationOpenURLOptionUniversalLinksOnly',
   SFSafariViewController: strict('SFSafariViewController', FakeSFSafariViewController),
   UIViewController: strict('UIViewController', FakeUIViewController),
