@@ -17,13 +17,9 @@ import type {
   UiNode,
   UiToolkit,
 } from '../../../../src/platform/ui_toolkit.js';
-import {
-  childrenOf,
-  nodesOf,
-  planRebuild,
-  type RebuildPlan,
-} from '../../../../src/platform/rebuild_plan.js';
+import { childrenOf, nodesOf, planRebuild } from '../../../../src/platform/rebuild_plan.js';
 import type { TextStyle } from '../../../../src/platform/web_font_source.js';
+import { WebViewPlaces } from '../bridge/web_view_places.js';
 import { onBackRequest } from './back_request';
 import { iconFontFamily, iconGlyphs } from './icon_font.js';
 import { createWebView } from './native_web_view';
@@ -65,10 +61,8 @@ class Screenful {
   /** The container of each web view, by path. */
   private readonly _webViewSlots = new Map<string, GridLayout>();
   /** Each web view element by key, with the container it stands in. */
-  private readonly _webViews = new Map<string, { element: View; container: GridLayout }>();
+  private readonly _webViews = new WebViewPlaces<View, GridLayout>();
   private _backGuardPath: string | null = null;
-  /** The plan of the tree being drawn: which web views stay. */
-  private _plan: RebuildPlan = { redraw: true, keep: [], create: [], dispose: [] };
   /** The labels drawn in a text style, for a redraw once a web font is ready. */
   private readonly _styledLabels = new Map<Label, TextStyle>();
 
@@ -88,39 +82,17 @@ class Screenful {
     this._tree = tree;
     this._latest.clear();
     for (const [path, node] of nodesOf(tree)) this._latest.set(path, node);
-    const gone = plan.dispose.flatMap((key) => {
-      const held = this._webViews.get(key);
-      this._webViews.delete(key);
-      return held === undefined ? [] : [held];
-    });
+    this._webViews.begin(plan);
     if (plan.redraw) {
-      // The web views leave their old containers before those are torn down: being reusable,
-      // each keeps its native view (and its page), a kept one until it stands in its new place,
-      // one that goes until it is destroyed below.
-      const kept = plan.keep.flatMap(({ node }) => this._webViews.get(node.key) ?? []);
-      for (const held of [...kept, ...gone]) {
-        if (held.element.parent === held.container) held.container.removeChild(held.element);
-      }
-      this._renderAll(tree, plan);
+      this._renderAll(tree);
     } else {
       for (const slot of plan.create) {
         const container = this._webViewSlots.get(slot.path);
-        if (container) this._place(container, slot.node.key, createWebView(slot.node.create));
+        if (container)
+          this._webViews.place(container, slot.node.key, createWebView(slot.node.create));
       }
     }
-    // After the new views are made: the old ones go with their native views.
-    for (const { element, container } of gone) {
-      if (element.parent === container) container.removeChild(element);
-      element.destroyNode();
-    }
-  }
-
-  /** Puts the element into the container as the web view of the key. */
-  private _place(container: GridLayout, key: string, element: View): void {
-    // Moved between containers on a redraw, not torn down: the key's view outlives its place.
-    element.reusable = true;
-    container.addChild(element);
-    this._webViews.set(key, { element, container });
+    this._webViews.finish();
   }
 
   /** Draws the styled labels again, e.g. in a font registered after they were made. */
@@ -129,8 +101,7 @@ class Screenful {
     for (const [label, style] of this._styledLabels) fontApplier(label, style);
   }
 
-  private _renderAll(tree: AppNode, plan: RebuildPlan): void {
-    this._plan = plan;
+  private _renderAll(tree: AppNode): void {
     this._webViewSlots.clear();
     this._styledLabels.clear();
     this._backGuardPath = null;
@@ -260,9 +231,8 @@ class Screenful {
         return child();
       case 'webView': {
         const slot = new GridLayout();
-        const kept = this._plan.keep.some((entry) => entry.node.key === node.key);
-        const element = kept ? this._webViews.get(node.key)?.element : undefined;
-        this._place(slot, node.key, element ?? createWebView(node.create));
+        const element = this._webViews.kept(node.key) ?? createWebView(node.create);
+        this._webViews.place(slot, node.key, element);
         this._webViewSlots.set(path, slot);
         return slot;
       }
