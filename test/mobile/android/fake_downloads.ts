@@ -9,7 +9,7 @@
  */
 
 import { extendable, strict } from '../harness/native_runtime.js';
-import { fromJavaArrayArgument, javaInterface } from './java.js';
+import { boxedOverload, fromJavaArrayArgument, javaInterface } from './java.js';
 import { FakeUri, FakeWebMessage } from './fake_web_view.js';
 
 export interface EnqueuedRequest {
@@ -29,6 +29,8 @@ export interface DownloadRecord {
 
 export interface MediaRow {
   readonly values: Map<string, unknown>;
+  /** The Java type each value was put as (the overload of ContentValues.put the runtime chose). */
+  readonly types: Map<string, string>;
   readonly bytes: number[];
   deleted: boolean;
 }
@@ -157,7 +159,10 @@ export const DownloadManager = strict('android.app.DownloadManager', {
 
 class FakeContentValues {
   readonly values = new Map<string, unknown>();
+  readonly types = new Map<string, string>();
+  /** One JS method for put's overloads: the value's JS type picks one (java.ts). */
   put(key: string, value: unknown): void {
+    this.types.set(key, boxedOverload(value));
     this.values.set(key, value);
   }
 }
@@ -187,7 +192,12 @@ export const contentResolver = strict('ContentResolver', {
   insert(collection: unknown, values: unknown): FakeUri | null {
     if (collection !== downloadsCollection) throw new Error('not the Downloads collection');
     if (!(values instanceof FakeContentValues)) throw new TypeError('insert needs ContentValues');
-    downloadsDevice.media.push({ values: new Map(values.values), bytes: [], deleted: false });
+    downloadsDevice.media.push({
+      values: new Map(values.values),
+      types: new Map(values.types),
+      bytes: [],
+      deleted: false,
+    });
     return FakeUri.parse(`${downloadsCollection.toString()}/${downloadsDevice.media.length - 1}`);
   },
   openOutputStream(uri: unknown): FakeOutputStream {
@@ -196,6 +206,7 @@ export const contentResolver = strict('ContentResolver', {
   update(uri: unknown, values: unknown, _where: unknown, _args: unknown): number {
     if (!(values instanceof FakeContentValues)) throw new TypeError('update needs ContentValues');
     for (const [key, value] of values.values) rowOf(uri).values.set(key, value);
+    for (const [key, type] of values.types) rowOf(uri).types.set(key, type);
     return 1;
   },
   delete(uri: unknown, _where: unknown, _args: unknown): number {

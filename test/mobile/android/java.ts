@@ -6,7 +6,14 @@
  * - "A Java/Kotlin Array is projected to JavaScript as a special JavaScript proxy object" with a
  *   `length` property and indexed getter and setter callbacks only, "intentionally not converted
  *   to a JavaScript Array": no Array.prototype, so `indexOf`, `map`, `includes` are undefined;
- * - a JS Array passed where Java takes an array "is implicitly converted";
+ * - a JS Array passed where Java takes an array of objects "is implicitly converted"; for an array
+ *   of primitives (`int[]`, `byte[]`) "automatic marshalling is not supported": it must be a Java
+ *   array (`Array.create('byte', n)`), whose elements take numbers as Java casts them (a byte keeps
+ *   its low eight bits, signed);
+ * - a Java long within (-2^53, 2^53) arrives as a number; beyond, as "a special object" whose
+ *   prototype is NaN, `value` its decimal text, `valueOf()` NaN;
+ * - a JS number given to an overloaded method picks the overload with the least conversion loss:
+ *   a whole number the int one (here, of boxed types: Integer, then Long), a fraction the double;
  * - `Array.create(javaClassCtorFunction | elementClassName, length)` makes a Java array;
  * - an interface is implemented with `new Interface({ method() {...} })` ("Extending classes and
  *   implementing interfaces", docs.nativescript.org/guide/subclassing/);
@@ -61,16 +68,23 @@ function arrayIndex(key: string | symbol): number | null {
   return Number(key);
 }
 
+const primitives = new Set(['byte', 'short', 'int', 'long', 'float', 'double', 'boolean', 'char']);
+
 function checkedElement(element: string, value: unknown): unknown {
+  const numeric = primitives.has(element) && element !== 'boolean' && element !== 'char';
   const fits =
     element === 'java.lang.String'
       ? value === null || typeof value === 'string'
-      : element === 'int' || element === 'long' || element === 'double' || element === 'float'
+      : numeric
         ? typeof value === 'number'
         : element === 'boolean'
           ? typeof value === 'boolean'
           : true;
   if (!fits) throw new TypeError(`cannot store ${String(value)} in a ${element}[]`);
+  // Java's narrowing casts: (byte) 200 is -56, (short) 40000 is -25536, (int) 2.5 is 2.
+  if (element === 'byte') return ((Math.trunc(value as number) << 24) >> 24) | 0;
+  if (element === 'short') return ((Math.trunc(value as number) << 16) >> 16) | 0;
+  if (element === 'int') return Math.trunc(value as number) | 0;
   return value;
 }
 
@@ -83,7 +97,11 @@ export function isJavaArray(value: unknown): boolean {
  * implicitly. Anything else is no array, and the call would not resolve on a device.
  */
 export function fromJavaArrayArgument<T>(element: string, value: unknown): T[] {
-  if (Array.isArray(value)) return value.map((item) => checkedElement(element, item) as T);
+  if (Array.isArray(value)) {
+    if (primitives.has(element))
+      throw new TypeError(`a JS array is not converted to a ${element}[]: make a Java array`);
+    return value.map((item) => checkedElement(element, item) as T);
+  }
   const array = typeof value === 'object' && value !== null ? javaArrays.get(value) : undefined;
   if (array === undefined) throw new TypeError(`expected a ${element}[], got ${String(value)}`);
   if (array.element !== element)
@@ -156,6 +174,38 @@ function describe(value: unknown): string {
   const made = implementations.get(value);
   if (made !== undefined) return `an implementation of ${made}`;
   return Object.getPrototypeOf(value) === Object.prototype ? 'a plain JS object' : 'an object';
+}
+
+/** A Java long as the runtime hands it to JS: a number within (-2^53, 2^53), else its special object. */
+export function javaLong(value: bigint): number | object {
+  const limit = 2n ** 53n;
+  if (value > -limit && value < limit) return Number(value);
+  const text = value.toString();
+  // "Number.NaN set as a prototype": a Number object holding NaN.
+  const special = Object.create(new Number(Number.NaN)) as object;
+  return Object.assign(special, {
+    value: text,
+    valueOf: () => Number.NaN,
+    toString: () => text,
+  });
+}
+
+/**
+ * Which of a method's boxed overloads (ContentValues.put and the like) a JS value picks: a string
+ * String, a boolean Boolean, a whole number Integer (Long beyond 32 bits), any other number
+ * Double, a Java array its array type.
+ */
+export function boxedOverload(value: unknown): string {
+  if (typeof value === 'string') return 'String';
+  if (typeof value === 'boolean') return 'Boolean';
+  if (typeof value === 'number') {
+    if (!Number.isInteger(value)) return 'Double';
+    return value >= -(2 ** 31) && value < 2 ** 31 ? 'Integer' : 'Long';
+  }
+  const array = typeof value === 'object' && value !== null ? javaArrays.get(value) : undefined;
+  if (array !== undefined) return `${array.element}[]`;
+  if (value === null || value === undefined) return 'null';
+  throw new TypeError(`no overload takes ${describe(value)}`);
 }
 
 /** A Java int parameter: a whole number within 32 bits (ARGB colours above 0x7FFFFFFF are negative). */
