@@ -128,3 +128,21 @@ export async function treeCpuSeconds(root: number): Promise<number> {
   );
   return ticks / ticksPerSecond;
 }
+
+/** CPU seconds so far of each process of the tree, summed by command name (reaped helpers in their parent). */
+export async function treeCpuByProcess(root: number): Promise<Record<string, number>> {
+  const pids = await descendantsOf(root);
+  const byName: Record<string, number> = {};
+  await Promise.all(
+    pids.map(async (pid) => {
+      const stat = await readOrNull(`/proc/${pid}/stat`);
+      if (stat === null) return;
+      const name = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      let ticks = 0;
+      for (const index of [11, 12, 13, 14]) ticks += Number(fields[index] ?? 0);
+      byName[name] = (byName[name] ?? 0) + ticks / ticksPerSecond;
+    }),
+  );
+  return byName;
+}

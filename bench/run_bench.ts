@@ -33,8 +33,8 @@ import {
   type DemoService,
   type RequestRecord,
 } from '../demo-service/demo_service.js';
-import { MemoryPeak, treeCpuSeconds, type TreeMemory } from './proc_memory.js';
-import { percentile, spread } from './stats.js';
+import { MemoryPeak, treeCpuByProcess, treeCpuSeconds, type TreeMemory } from './proc_memory.js';
+import { median, percentile, spread } from './stats.js';
 import {
   adwFloorTarget,
   adwGpuLessTarget,
@@ -43,7 +43,7 @@ import {
   type BenchTarget,
   type ViewEvent,
 } from './targets.js';
-import { appTarget } from './app_target.js';
+import { appTarget, appWithEnvTarget } from './app_target.js';
 import { chromiumTarget } from './chromium_target.js';
 
 const run = promisify(execFile);
@@ -56,6 +56,12 @@ interface RunResult {
   readonly phase: Phase;
   /** Spawn to the start page's shown beacon at the service. */
   readonly shownMs: number;
+  /** The page's own clock: its response's end to shown, the page's own work (parse, scripts, paint). */
+  readonly pageResponseToShownMs: number | null;
+  /** The page's own clock: its response's end to DOM interactive (parsing and document scripts). */
+  readonly pageResponseToInteractiveMs: number | null;
+  /** CPU seconds by process name (the tree's processes at shown + 500 ms). */
+  readonly cpuByProcess: Readonly<Record<string, number>>;
   /** Spawn to the process's own script starting (GJS and its bindings loaded); WebKit targets. */
   readonly scriptStartMs: number | null;
   /** CPU seconds of the tree from spawn to 500 ms after the shown beacon. */
@@ -179,7 +185,17 @@ async function serviceRequest(
   }
 }
 
-const shownPath = (page: string) => (path: string) => path === `/bench/shown?page=${page}`;
+const shownPath = (page: string) => (path: string) => path.startsWith(`/bench/shown?page=${page}&`);
+
+/** A figure the beacon carries, in the page's own clock (ms); null when the page had none. */
+function beaconFigure(record: RequestRecord, name: string): number | null {
+  const value = new URLSearchParams(record.path.split('?')[1] ?? '').get(name) ?? '';
+  return value === '' ? null : Number(value);
+}
+
+function difference(later: number | null, earlier: number | null): number | null {
+  return later === null || earlier === null ? null : later - earlier;
+}
 
 /** The intervals a frames beacon carries. */
 function beaconIntervals(record: RequestRecord): number[] {
@@ -230,7 +246,10 @@ async function runOnce(
       watch,
     );
     await sleep(Math.max(0, shown.monotonicMs + settleMs - monotonicMs()));
-    const startCpuS = await treeCpuSeconds(pid);
+    const [startCpuS, cpuByProcess] = await Promise.all([
+      treeCpuSeconds(pid),
+      treeCpuByProcess(pid),
+    ]);
     const startRecords = demo.requests.slice(firstRequest);
     const startRequests = startRecords.filter((r) => !r.path.startsWith('/bench/')).length;
     const pageRequest = startRecords.find((r) => r.path === '/me/auth');
@@ -287,6 +306,15 @@ async function runOnce(
     return {
       phase,
       shownMs: shown.monotonicMs - spawnedAt,
+      pageResponseToShownMs: difference(
+        beaconFigure(shown, 'shown'),
+        beaconFigure(shown, 'response'),
+      ),
+      pageResponseToInteractiveMs: difference(
+        beaconFigure(shown, 'interactive'),
+        beaconFigure(shown, 'response'),
+      ),
+      cpuByProcess,
       scriptStartMs: since(probeEvent(watch, (e) => e.kind === 'script-start')),
       startCpuS,
       rafIntervalsMs: beaconIntervals(frames),
@@ -361,6 +389,8 @@ function table(
   const rows: [string, Pick, number][] = [
     ['spawn to the page shown (beacon, ms)', (r) => r.shownMs, 0],
     ['spawn to the page request at the service (ms)', (r) => r.pageRequestMs, 0],
+    ['page clock: response end to DOM interactive (ms)', (r) => r.pageResponseToInteractiveMs, 0],
+    ['page clock: response end to shown (ms)', (r) => r.pageResponseToShownMs, 0],
     ['CPU to shown + 500 ms, whole tree (s)', (r) => r.startCpuS, 2],
     ['peak memory, PSS sum (MiB)', (r) => r.memory.pssKiB / 1024, 1],
     ['peak memory, RSS sum (MiB)', (r) => r.memory.rssKiB / 1024, 1],
@@ -434,6 +464,21 @@ function goalLines(
   return lines.join('\n');
 }
 
+/** Each target's CPU to shown + 500 ms by process name: medians over all its starts. */
+function cpuLines(results: ReadonlyMap<BenchTarget, RunResult[]>): string {
+  const lines = ['| CPU s by process, median of all starts | processes |', '|---|---|'];
+  for (const [target, runs] of results) {
+    const names = new Set(runs.flatMap((r) => Object.keys(r.cpuByProcess)));
+    const parts = [...names]
+      .map((name) => [name, median(runs.map((r) => r.cpuByProcess[name] ?? 0))] as const)
+      .filter(([, seconds]) => seconds >= 0.005)
+      .sort((a, b) => b[1] - a[1])
+      .map(([name, seconds]) => `${name} ${seconds.toFixed(2)}`);
+    lines.push(`| ${target.name} | ${parts.join(', ')} |`);
+  }
+  return lines.join('\n');
+}
+
 async function loadAverage(): Promise<string> {
   const text = await readFile('/proc/loadavg', 'utf8').catch(() => '');
   return text.split(' ').slice(0, 3).join(' ');
@@ -448,6 +493,9 @@ async function main(): Promise<void> {
   // --only NAME,...: just the targets whose names hold one of these (to try one change quickly).
   const onlyArgument = process.argv.indexOf('--only');
   const only = onlyArgument === -1 ? [] : (process.argv[onlyArgument + 1] ?? '').split(',');
+  // --app-env NAME=VALUE,...: the app once more with that environment, as a target of its own.
+  const envArgument = process.argv.indexOf('--app-env');
+  const appEnv = envArgument === -1 ? [] : (process.argv[envArgument + 1] ?? '').split(',');
 
   const certDir = await mkdtemp(join(tmpdir(), 'vantora-bench-cert-'));
   const demo = await startDemoService({ certDir, startPage: 'plain' });
@@ -459,6 +507,7 @@ async function main(): Promise<void> {
       adwFloorTarget,
       ...(withPlain ? [floorTarget] : []),
     ].filter((t) => only.length === 0 || only.some((part) => t.name.includes(part)));
+    if (appEnv.length > 0) targets.splice(1, 0, appWithEnvTarget(appEnv));
     for (const target of targets) await target.prepare(demo);
     const results = new Map<BenchTarget, RunResult[]>(targets.map((t) => [t, []]));
     const failures = new Map<BenchTarget, number>();
@@ -509,6 +558,8 @@ async function main(): Promise<void> {
     );
     console.log();
     console.log(goalLines(results, appTarget, chromiumTarget, adwGpuLessTarget));
+    console.log();
+    console.log(cpuLines(results));
     for (const [target, count] of failures)
       console.log(`${target.name}: ${count} failed round(s) left out`);
     if (failures.size > 0) process.exitCode = 1;

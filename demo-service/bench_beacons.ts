@@ -2,8 +2,11 @@
  * The benchmark's page-side probe: the same script in every browser the benchmark starts, so
  * what it times is what the page itself saw, not what each browser's own hooks report.
  *
- *   GET /bench/shown?page=NAME     after the load event, once the next frame has been produced
- *                                  (an animation frame, then a task: the frame is out by then)
+ *   GET /bench/shown?page=NAME&response=MS&interactive=MS&shown=MS
+ *                                  after the load event, once the next frame has been produced
+ *                                  (an animation frame, then a task: the frame is out by then),
+ *                                  with the page's own clock (ms since its navigation began) at
+ *                                  the response's end, at DOM interactive and now
  *   GET /bench/frames?page=NAME&intervals=A,B,...
  *                                  the page's animation-frame intervals (ms, one decimal) from
  *                                  the first wheel event until 100 ms after the last one; sent
@@ -19,7 +22,12 @@ export function benchBeacons(page: string, recordFrames: boolean): string {
   if (!/^[a-z-]+$/.test(page)) throw new RangeError(`bench page name "${page}"`);
   const shown = `addEventListener('load', () => {
   requestAnimationFrame(() => setTimeout(() => {
-    fetch('/bench/shown?page=${page}', { cache: 'no-store' }).catch(() => {});
+    const now = performance.now();
+    const [entry] = performance.getEntriesByType('navigation');
+    const at = (name) => (entry && entry[name] > 0 ? entry[name].toFixed(1) : '');
+    const clock = '&response=' + at('responseEnd') + '&interactive=' + at('domInteractive') +
+      '&shown=' + now.toFixed(1);
+    fetch('/bench/shown?page=${page}' + clock, { cache: 'no-store' }).catch(() => {});
   }, 0));
 });`;
   const frames = `(() => {

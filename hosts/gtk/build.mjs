@@ -55,7 +55,9 @@ export async function bundleDesktopApp({ outFile, applicationId, demo }) {
     external: ['gi://*', 'resource://*', 'system', 'gettext', 'cairo'],
     loader: { '.svg': 'text' },
     define,
-    sourcemap: 'inline',
+    // No source map: GJS 1.74 reads none, and an inline one is three times the code it rides on,
+    // read and scanned at every start.
+    sourcemap: false,
     logLevel: 'warning',
   });
   // The carried font and its licence, where the bundle looks for them: fonts/ beside it.

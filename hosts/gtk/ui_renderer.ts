@@ -75,9 +75,11 @@ export class PageRenderer {
   render(page: PageNode): RenderedPage {
     const box = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
     this._style(box, `background-color: ${cssColor(page.background)}`);
-    box.append(this._titleBar(page.titleBar));
+    // The body first: its web view starts loading (the engine's processes start) while the bar
+    // is built.
     const body = this._node(page.body);
     body.vexpand = true;
+    box.append(this._titleBar(page.titleBar));
     box.append(withBarShadow(body, page.titleBar.elevation));
     return {
       widget: box,
