@@ -3,13 +3,15 @@
  * data (blob: of a web origin, data:). Nothing else: no file:, no other app's scheme.
  */
 
+import { isWebAddress } from '../address.js';
+
 export type DownloadSource = 'web' | 'blob' | 'data';
 
 /** The kind of a download's source address, or null when downloads from it are refused. */
 export function downloadSource(url: string): DownloadSource | null {
-  if (/^https?:\/\/[^/?#]/i.test(url)) return 'web';
+  if (isWebAddress(url)) return 'web';
   // A blob: address carries the origin of the page that made it; only web pages' blobs count.
-  if (/^blob:https?:\/\/[^/?#]/i.test(url)) return 'blob';
+  if (/^blob:/i.test(url) && isWebAddress(url.slice('blob:'.length))) return 'blob';
   if (/^data:/i.test(url)) return 'data';
   return null;
 }

@@ -397,6 +397,8 @@ describe('download sources', () => {
     ['ftp://vantora.example/a', null],
     ['javascript:alert(1)', null],
     ['https:///no-host', null],
+    ['https://[not-an-ip]/a', null],
+    ['blob:https:no-host', null],
     ['about:blank', null],
   ];
   for (const [url, kind] of sources) {
