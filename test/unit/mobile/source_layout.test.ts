@@ -32,12 +32,24 @@ test('every mobile source says its job in its first line and stays short', () =>
   assert.deepEqual(faults, []);
 });
 
-test('each Android/iOS pair with a shared declaration is checked against it', () => {
+/**
+ * Same-named files whose platforms share no contract: each is imported by its own platform's code
+ * under its full name, never by the common one.
+ */
+const ownPerPlatform = new Set(['platform/downloads']);
+
+test('each Android/iOS pair is checked against its shared declaration', () => {
   const pairs = files
     .filter((path) => path.endsWith('.android.ts'))
     .map((path) => path.slice(0, -'.android.ts'.length))
-    .filter((base) => existsSync(`${base}.ios.ts`) && existsSync(`${base}.d.ts`));
+    .filter((base) => existsSync(`${base}.ios.ts`))
+    .filter((base) => !ownPerPlatform.has(relative(app, base)));
   assert.ok(pairs.length > 0);
+  assert.deepEqual(
+    pairs.filter((base) => !existsSync(`${base}.d.ts`)).map((base) => relative(app, base)),
+    [],
+    'a pair without a declaration',
+  );
   const faults = pairs.flatMap((base) =>
     ['android', 'ios'].flatMap((platform) => {
       const name = base.split('/').pop() ?? '';

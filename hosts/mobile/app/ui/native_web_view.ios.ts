@@ -6,13 +6,13 @@ import type {
   WebViewCreateRequest,
   WebViewHandlers,
 } from '../../../../src/platform/web_view_host.js';
-import { controllerFor, loadAddress } from './web_view/controller.ios.js';
+import { controllerFor, loadAddress } from './web_view/wk_controller.ios.js';
 import { NavigationDelegate } from './web_view/navigation_delegate.ios.js';
 import { ProgressObserver } from './web_view/progress_observer.ios.js';
 import { attachRefreshControl, type RefreshTarget } from './web_view/refresh_control.ios.js';
-import { applyConfiguration, applyViewSettings } from './web_view/settings.ios.js';
+import { applyConfiguration, applyViewSettings } from './web_view/wk_settings.ios.js';
 import { watchTaps } from './web_view/tap_watcher.ios.js';
-import { watchTextMenu } from './web_view/text_menu.ios.js';
+import { watchTextMenu } from './web_view/edit_menu.ios.js';
 import { UiDelegate } from './web_view/ui_delegate.ios.js';
 import { addUserScripts, type ConsoleMessageHandler } from './web_view/user_scripts.ios.js';
 import { VantoraWKWebView } from './web_view/vantora_wk_web_view.ios.js';

@@ -3,7 +3,7 @@ import type {
   WebViewCreateRequest,
   WebViewHandlers,
 } from '../../../../../src/platform/web_view_host.js';
-import { legacyItemIndex, legacySelectors } from './text_menu.ios.js';
+import { legacyItemIndex, legacySelectors } from './edit_menu.ios.js';
 
 /*
  * Instances come from alloc/new, which never runs a JS constructor: the fields have no
