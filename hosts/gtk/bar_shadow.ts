@@ -38,10 +38,16 @@ function shadowTexture(rows: readonly number[]): Gdk.Texture {
   );
 }
 
-/** The body with the bar's shadow over its top edge; the body itself when there is none. */
-export function withBarShadow(body: Gtk.Widget, elevation: number): Gtk.Widget {
+/**
+ * The body with the bar's shadow over its top edge (the body itself when there is none), and
+ * the shadow, which goes with the bar when the page fills the window.
+ */
+export function withBarShadow(
+  body: Gtk.Widget,
+  elevation: number,
+): { readonly widget: Gtk.Widget; readonly shadow: Gtk.Widget | null } {
   const rows = shadowRows(elevation);
-  if (rows.length === 0) return body;
+  if (rows.length === 0) return { widget: body, shadow: null };
   const shadow = new Gtk.Picture({
     paintable: shadowTexture(rows),
     content_fit: Gtk.ContentFit.FILL,
@@ -55,5 +61,5 @@ export function withBarShadow(body: Gtk.Widget, elevation: number): Gtk.Widget {
   });
   const overlay = new Gtk.Overlay({ child: body });
   overlay.add_overlay(shadow);
-  return overlay;
+  return { widget: overlay, shadow };
 }

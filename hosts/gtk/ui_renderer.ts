@@ -79,8 +79,17 @@ export class PageRenderer {
     // is built.
     const body = this._node(page.body);
     body.vexpand = true;
-    box.append(this._titleBar(page.titleBar));
-    box.append(withBarShadow(body, page.titleBar.elevation));
+    const bar = this._titleBar(page.titleBar);
+    box.append(bar);
+    const shadowed = withBarShadow(body, page.titleBar.elevation);
+    box.append(shadowed.widget);
+    // A page in fullscreen (a video's button) fills the window alone: the bar goes until it ends.
+    for (const adapter of this._webViews.values()) {
+      adapter.onFullscreen = (fullscreen) => {
+        bar.visible = !fullscreen;
+        if (shadowed.shadow !== null) shadowed.shadow.visible = !fullscreen;
+      };
+    }
     return {
       widget: box,
       css: this._rules.join('\n'),

@@ -69,6 +69,9 @@ export class WebViewAdapter {
   private _disposed = false;
   /** Whether the view now shown has committed any page yet. */
   private _committed = false;
+  /** Whether a page of the view now shown fills the screen (a video's fullscreen button). */
+  private _fullscreen = false;
+  private _onFullscreen: ((fullscreen: boolean) => void) | null = null;
 
   constructor(
     private readonly _request: WebViewCreateRequest,
@@ -125,6 +128,21 @@ export class WebViewAdapter {
     // adapter's own indicator is taken back.
     this._request.refresher.detach(this._indicator);
     this._releaseView();
+  }
+
+  /**
+   * Told when the page enters or leaves fullscreen (by its own call, Escape, or the window
+   * leaving fullscreen, which WebKit passes on to the page), and at once when set.
+   */
+  set onFullscreen(listener: ((fullscreen: boolean) => void) | null) {
+    this._onFullscreen = listener;
+    listener?.(this._fullscreen);
+  }
+
+  private _setFullscreen(fullscreen: boolean): void {
+    if (this._fullscreen === fullscreen) return;
+    this._fullscreen = fullscreen;
+    this._onFullscreen?.(fullscreen);
   }
 
   /** The view now shown, or null once it was replaced or disposed. */
@@ -188,6 +206,8 @@ export class WebViewAdapter {
     this._fileChooser = null;
     const view = this._view;
     this._view = null;
+    // A view that goes in fullscreen (its renderer lost, say) gives the window back.
+    this._setFullscreen(false);
     if (view === null) return;
     this.widget.set_child(null);
     releasePageContent(view.get_user_content_manager());
@@ -302,6 +322,27 @@ export class WebViewAdapter {
       view.connect(
         'context-menu',
         guard(false, (_view, menu, hit) => this._textMenu.opened(menu, hit)),
+      ),
+    );
+    // false: WebKit's own handlers make the window fullscreen and give it back.
+    on(
+      view,
+      view.connect(
+        'enter-fullscreen',
+        guard(false, () => {
+          this._setFullscreen(true);
+          return false;
+        }),
+      ),
+    );
+    on(
+      view,
+      view.connect(
+        'leave-fullscreen',
+        guard(false, () => {
+          this._setFullscreen(false);
+          return false;
+        }),
       ),
     );
     on(
