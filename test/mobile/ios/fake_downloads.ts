@@ -8,7 +8,15 @@
  * Import after fake_ios.js (it adds to the globals that module installs).
  */
 
-import { FakeNSArray, FakeNSObject, FakeNSURL, WeakSlot, protocol, send } from './objc.js';
+import {
+  FakeNSArray,
+  FakeNSObject,
+  FakeNSURL,
+  WeakSlot,
+  protocol,
+  responds,
+  send,
+} from './objc.js';
 import { FakeUIView } from './fake_uikit.js';
 import { completionHandler } from './fake_webkit.js';
 import { strict } from '../harness/native_runtime.js';
@@ -195,6 +203,9 @@ export class FakeWKNavigationResponse extends FakeNSObject {
 
 // ---- taps ----------------------------------------------------------------------------------
 
+/** One of WKWebView's own recognisers (its content view's tap handling). */
+const webKitTapRecognizer = FakeNSObject.new() as FakeNSObject;
+
 export class FakeUITapGestureRecognizer extends FakeNSObject {
   declare cancelsTouchesInView: boolean;
   declare delaysTouchesEnded: boolean;
@@ -220,8 +231,16 @@ export class FakeUITapGestureRecognizer extends FakeNSObject {
     this._delegate.set(value);
   }
 
-  /** The user tapped the view: the target's action runs (if the target still lives). */
+  /**
+   * The user tapped the view: the target's action runs (if the target still lives). WKWebView's
+   * own recognisers take the same touch, and UIKit lets this one recognise beside them only when
+   * its delegate says so.
+   */
   tap(): void {
+    const delegate = this.delegate;
+    const simultaneously = 'gestureRecognizer:shouldRecognizeSimultaneouslyWithGestureRecognizer:';
+    if (delegate === null || !responds(delegate, simultaneously)) return;
+    if (send(delegate, simultaneously, this, webKitTapRecognizer) !== true) return;
     const target = this._target.get();
     if (target !== null) send(target, this._action, this);
   }
