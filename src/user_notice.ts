@@ -12,6 +12,7 @@ export const noticeTexts = {
   shareFailed: 'No app could share the link',
   chatFailed: 'No app could open the support chat',
   handOffFailed: 'No app could open this link',
+  linkRefused: 'This link is not a web address the app can open',
 } as const;
 
 /** Shows the message in the window; a host that fails to show it never fails the caller. */

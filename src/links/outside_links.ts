@@ -7,10 +7,12 @@
  * running view the same way: its history is kept, and back returns to where the user was.
  */
 
-import { debugLog } from '../debug_log.js';
+import { debugLog, errorText } from '../debug_log.js';
 import { runDetached } from '../handler_calls.js';
-import { launchURL } from '../kestrix/kestrix_util.js';
+import { launchOptionsFor } from '../kestrix/kestrix_util.js';
+import { platform } from '../platform/services.js';
 import type { WebViewController } from '../platform/web_view_host.js';
+import { noticeTexts, showNotice } from '../user_notice.js';
 import { decideOutsideAddress } from './outside_address.js';
 
 export class OutsideLinks {
@@ -28,11 +30,12 @@ export class OutsideLinks {
     const decided = decideOutsideAddress(text, this._serviceUrl());
     if (decided.decision === 'refused') {
       debugLog({ openedFromOutside: text, decision: 'refused', reason: decided.reason });
+      showNotice(noticeTexts.linkRefused);
       return;
     }
     debugLog({ openedFromOutside: decided.url, decision: decided.decision });
     if (decided.decision === 'system') {
-      runDetached(() => launchURL(decided.url));
+      runDetached(() => handOff(decided.url));
       return;
     }
     this._waiting = decided.url;
@@ -59,4 +62,19 @@ export class OutsideLinks {
     this._waiting = null;
     runDetached(() => controller.loadUrl({ url }));
   }
+}
+
+/**
+ * Opens the address in the system's app for it, as a launch does. The user opened the link, so
+ * when no app takes it the window says so; a failing launcher is also the launch's failure.
+ */
+async function handOff(url: string): Promise<void> {
+  let opened: boolean | null;
+  try {
+    opened = await platform().launcher.open(url, launchOptionsFor(url));
+  } catch (error: unknown) {
+    showNotice(noticeTexts.handOffFailed);
+    throw new Error(`Could not launch ${url}: ${errorText(error)}`, { cause: error });
+  }
+  if (opened !== true) showNotice(noticeTexts.handOffFailed);
 }

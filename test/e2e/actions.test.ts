@@ -34,29 +34,6 @@ async function titleBarButtons(app: AppSession): Promise<Point[]> {
     .map((run) => ({ x: Math.round(((run[0] ?? 0) + (run.at(-1) ?? 0)) / 2), y: centreY }));
 }
 
-/**
- * How many rows of the window's foot show a toast: a dark band (as libadwaita draws a toast) with
- * light text in it, across the middle of the window, over the light demo page.
- */
-async function toastBand(app: AppSession): Promise<number> {
-  const { x, y, width, height } = await app.windowGeometry();
-  const shot = await app.screenshot();
-  const centre = x + Math.round(width / 2);
-  let rows = 0;
-  for (let row = y + height - 120; row < y + height; row++) {
-    let dark = 0;
-    let light = 0;
-    for (let column = centre - 100; column < centre + 100; column++) {
-      const rgb = shot.pixel(column, row);
-      const sum = ((rgb >> 16) & 0xff) + ((rgb >> 8) & 0xff) + (rgb & 0xff);
-      if (sum < 3 * 80) dark++;
-      else if (sum > 3 * 200) light++;
-    }
-    if (dark > 120 && light > 0) rows++;
-  }
-  return rows;
-}
-
 test('share opens a new mail whose body is the encoded home address; chat opens the support link', async () => {
   await withApp({ service: { kind: 'demo' }, handlers: ['mailto', 'https'] }, async (app) => {
     const buttons = await titleBarButtons(app);
@@ -91,7 +68,7 @@ test('share with no mail app writes the failure to the debug log and the app goe
 test('share and chat with no app for them: the window says so, the log names the address and the reason', async () => {
   await withApp({ service: { kind: 'demo' } }, async (app) => {
     const [share, chat] = (await titleBarButtons(app)) as [Point, Point];
-    const before = await toastBand(app);
+    const before = await app.toastRows();
     assert.equal(before, 0, 'no message before the click');
     await app.click(share);
     await waitFor('a logged failure', () => app.log.length > 0);
@@ -99,7 +76,7 @@ test('share and chat with no app for them: the window says so, the log names the
     assert.deepEqual(app.log, [
       `Could not share ${home} by mail (mailto:?body=${encodeURIComponent(home)}): Operation not supported`,
     ]);
-    await waitFor('the message at the foot of the window', async () => (await toastBand(app)) > 0);
+    await waitFor('the message at the foot of the window', async () => (await app.toastRows()) > 0);
     await app.keepScreenshot('share-failed-toast');
     await app.click(chat);
     await waitFor('a second logged failure', () => app.log.length > 1);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { withApp, type AppSession } from './support/app_session.js';
-import { pause } from './support/processes.js';
+import { pause, waitFor } from './support/processes.js';
 
 /** The order in which the service served these page paths (each path's first GET). */
 function servedOrder(app: AppSession, paths: readonly string[]): string[] {
@@ -90,11 +90,18 @@ test('a foreign address goes to the desktop https handler, a malformed one is re
       ],
     ];
     for (const [address, line] of cases) {
+      if (line.includes('decision: refused')) {
+        // Both foreign ones are open in the handler by now: nothing to tell the user so far.
+        await waitFor('the handler', async () => (await app.handled()).length === 2);
+        assert.equal(await app.toastRows(), 0, 'no message while every link opened');
+      }
       const from = app.log.length;
       const again = await app.startBeside([address]);
       assert.equal(await again.exited, 0, address);
       await app.waitForLog(line, from);
     }
+    // The foreign ones were opened; the malformed one is told in the window.
+    await waitFor('the message at the foot of the window', async () => (await app.toastRows()) > 0);
     await pause(500);
     assert.deepEqual(await app.handled(), [
       `https ${foreign}`,

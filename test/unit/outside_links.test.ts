@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import { AppLinkQueue } from '../../src/links/app_link_queue.js';
 import { decideOutsideAddress } from '../../src/links/outside_address.js';
 import { main } from '../../src/main.js';
+import { noticeTexts } from '../../src/user_notice.js';
 import { bindFakes, settle, type FakePlatform } from '../fakes/fake_platform.js';
 
 const service = 'https://vantora.example/me/auth';
@@ -143,6 +144,7 @@ describe('a link that starts the app', () => {
     assert.deepEqual(fakes.debug.lines, [
       '{openedFromOutside: https://elsewhere.example/a, decision: system}',
     ]);
+    assert.deepEqual(fakes.toolkit.messages, [], 'opened: nothing to tell');
   });
 });
 
@@ -216,6 +218,18 @@ describe('a link while the app runs', () => {
     assert.deepEqual(fakes.debug.lines.slice(1), [
       '{openedFromOutside: mailto:support@vantora.example, decision: system}',
       'Could not launch mailto:support@vantora.example: Operation not supported',
+    ]);
+    assert.deepEqual(fakes.toolkit.messages, [noticeTexts.linkRefused, noticeTexts.handOffFailed]);
+  });
+
+  test('the system has no app for it: the window says so, the log has the one line', async () => {
+    const fakes = await started();
+    fakes.launcher.openAnswer = false;
+    fakes.appLinks.deliver('https://elsewhere.example/');
+    await settle();
+    assert.deepEqual(fakes.toolkit.messages, [noticeTexts.handOffFailed]);
+    assert.deepEqual(fakes.debug.lines, [
+      '{openedFromOutside: https://elsewhere.example/, decision: system}',
     ]);
   });
 });

@@ -220,6 +220,29 @@ export class AppSession {
     );
   }
 
+  /**
+   * How many rows of the window's foot show a toast: a dark band (as libadwaita draws a toast) with
+   * light text in it, across the middle of the window, over the light demo page.
+   */
+  async toastRows(): Promise<number> {
+    const { x, y, width, height } = await this.windowGeometry();
+    const shot = await takeScreenshot();
+    const centre = x + Math.round(width / 2);
+    let rows = 0;
+    for (let row = y + height - 120; row < y + height; row++) {
+      let dark = 0;
+      let light = 0;
+      for (let column = centre - 100; column < centre + 100; column++) {
+        const rgb = shot.pixel(column, row);
+        const sum = ((rgb >> 16) & 0xff) + ((rgb >> 8) & 0xff) + (rgb & 0xff);
+        if (sum < 3 * 80) dark++;
+        else if (sum > 3 * 200) light++;
+      }
+      if (dark > 120 && light > 0) rows++;
+    }
+    return rows;
+  }
+
   /** Whether the view shows a demo page: its heading at the top of the view. */
   async showsDemoPage(): Promise<boolean> {
     const top = await this.viewTop();
