@@ -456,6 +456,28 @@ describe('pull-down refresh on iOS', () => {
       unmount(view);
     });
   }
+
+  test('a pull while the first page has not come yet asks for the start address again, and the indicator ends', async () => {
+    const request = appRequest(fakes);
+    const first: { release?: (decision: NavigationDecision) => void } = {};
+    const view = await mount(request, {
+      // The start page hangs: its navigation waits on a decision that does not come yet.
+      onNavigationRequest: (navigation) =>
+        first.release === undefined
+          ? new Promise<NavigationDecision>((resolve) => (first.release = resolve))
+          : request.handlers.onNavigationRequest(navigation),
+    });
+    assert.equal(view.webView.URL?.absoluteString ?? null, null);
+    const control = view.webView.scrollView.refreshControl;
+    assert.ok(control);
+    control.pull();
+    await idle();
+    assert.deepEqual(view.webView.hostLoads, [`load ${start}`, `load ${start}`]);
+    assert.equal(view.webView.URL?.absoluteString, start);
+    assert.equal(control.refreshing, false);
+    first.release?.('cancel');
+    unmount(view);
+  });
 });
 
 describe('camera and microphone for a page', () => {
