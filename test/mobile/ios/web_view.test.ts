@@ -3,6 +3,10 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 
 import { debugText } from '../../../src/debug_log.js';
+import {
+  consoleRelayHostWorldScript,
+  consoleRelayPageWorldScript,
+} from '../../../src/page_scripts/console_relay.js';
 import { Application } from '../harness/core_stub.js';
 import type { NavigationDecision } from '../../../src/platform/web_view_host.js';
 import type { FakePlatform } from '../../fakes/fake_platform.js';
@@ -12,6 +16,7 @@ import {
   type FakeUIViewController,
 } from './fake_uikit.js';
 import {
+  FakeWKContentWorld,
   FakeWKWebsiteDataStore,
   WKMediaCaptureType,
   WKNavigationActionPolicy,
@@ -171,6 +176,20 @@ describe('the navigation decision handler is called exactly once on every path',
 });
 
 describe('console messages from the page', () => {
+  test("the relay is the app's own two scripts, the desktop's text, at document start in every frame", async () => {
+    const view = await mount(appRequest(fakes));
+    const relay = view.webView.configuration.userContentController.userScripts.map((script) => [
+      script.source,
+      script.world === FakeWKContentWorld.pageWorld ? 'page' : script.world.name,
+      script.forMainFrameOnly,
+    ]);
+    assert.deepEqual(relay, [
+      [consoleRelayPageWorldScript, 'page', false],
+      [consoleRelayHostWorldScript, 'vantora', false],
+    ]);
+    unmount(view);
+  });
+
   test('each call is one log line at its level; the page cannot reach the handler', async () => {
     const view = await mount(appRequest(fakes));
     const reached = view.webView.runInPage(`
