@@ -29,7 +29,7 @@ if ! command -v chromium >/dev/null; then
   fi
   export DEBIAN_FRONTEND=noninteractive
   "${apt[@]}" update -qq
-  "${apt[@]}" install -y -qq --no-install-recommends chromium
+  "${apt[@]}" install -y -qq chromium
 fi
 for config in ../../test/mobile/*/tsconfig.json; do
   echo "== type-check ${config#../../}"
