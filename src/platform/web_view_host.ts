@@ -352,6 +352,10 @@ export interface WebViewHandlers {
 
 /** Commands to one native view. Each fails (rejects) when the platform call fails. */
 export interface WebViewController {
+  /**
+   * Loads the page shown again; while no page has come yet (the first one never answered), the
+   * view's first address, which the engine's own reload would leave as it is.
+   */
   reload(): Promise<void>;
   /** The address currently shown, or null when the view reports none. */
   getUrl(): Promise<string | null>;

@@ -8,7 +8,7 @@ import {
   consoleRelayPageWorldScript,
 } from '../../../src/page_scripts/console_relay.js';
 import { Application } from '../harness/core_stub.js';
-import type { NavigationDecision } from '../../../src/platform/web_view_host.js';
+import type { NavigationDecision, WebViewController } from '../../../src/platform/web_view_host.js';
 import type { FakePlatform } from '../../fakes/fake_platform.js';
 import {
   refusedPresentations,
@@ -475,6 +475,25 @@ describe('pull-down refresh on iOS', () => {
       unmount(view);
     });
   }
+
+  test("the controller's reload while no page has come yet asks for the first address again", async () => {
+    const request = appRequest(fakes);
+    const first: { release?: (decision: NavigationDecision) => void } = {};
+    const made: { controller?: WebViewController } = {};
+    const view = await mount(request, {
+      onViewCreated: (controller) => (made.controller = controller),
+      onNavigationRequest: (navigation) =>
+        first.release === undefined
+          ? new Promise<NavigationDecision>((resolve) => (first.release = resolve))
+          : request.handlers.onNavigationRequest(navigation),
+    });
+    await made.controller?.reload();
+    await idle();
+    assert.deepEqual(view.webView.hostLoads, [`load ${start}`, 'reload', `load ${start}`]);
+    assert.equal(view.webView.URL?.absoluteString, start);
+    first.release?.('cancel');
+    unmount(view);
+  });
 
   test('a pull while the first page has not come yet asks for the start address again, and the indicator ends', async () => {
     const request = appRequest(fakes);

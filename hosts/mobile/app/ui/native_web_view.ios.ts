@@ -90,7 +90,7 @@ class IosWebViewElement extends View {
 
     this._unwatchTaps = watchTaps(webView, () => handlers.onUserAction());
     this._webView = webView;
-    handlers.onViewCreated(controllerFor(webView));
+    handlers.onViewCreated(controllerFor(webView, this._create.initialRequest.url));
     loadAddress(webView, this._create.initialRequest.url);
     return webView;
   }

@@ -14,11 +14,13 @@ export function loadAddress(webView: WKWebView, url: string): boolean {
   return true;
 }
 
-export function controllerFor(webView: WKWebView): WebViewController {
+/** `firstUrl`: the address the view opened with. */
+export function controllerFor(webView: WKWebView, firstUrl: string): WebViewController {
   return {
     reload: async () => {
-      // WebKit has nothing to reload (no page committed): say so rather than report a load.
-      if (webView.reload() === null) throw new Error('the view has no page to reload');
+      // WebKit has nothing to reload before a page came: the first address is asked for again.
+      if (webView.reload() === null && !loadAddress(webView, firstUrl))
+        throw new Error('not an address the view can load');
     },
     getUrl: async () => webView.URL?.absoluteString ?? null,
     loadUrl: async (request) => {
