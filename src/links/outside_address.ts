@@ -2,7 +2,9 @@
  * Which addresses from outside the app opens in its view. Anyone can hand the app an address (an
  * app sending an intent, a page linking to the desktop's launcher), so only the service's own https
  * pages load in the view: never a script, data or file address, whose content would run as the
- * view's top-level page, and never an address dressed up with user info or another port.
+ * view's top-level page. An https address on the service's host that is dressed up (user info, a
+ * port not the service's) is refused rather than handed on: the system would give it straight
+ * back, since the app's own link filter (Android's App Links) claims the host on every port.
  */
 
 import { parseAddress } from '../address.js';
@@ -13,7 +15,7 @@ export type OutsideAddressDecision =
   | { readonly decision: 'view'; readonly url: string }
   /** Not the service's: handed to the system's handler, as a launch is. */
   | { readonly decision: 'system'; readonly url: string }
-  /** No address at all. */
+  /** No address, or a service address the app will not open. */
   | { readonly decision: 'refused'; readonly reason: string };
 
 /** A DNS label: a subdomain's name, with none of the escapes or signs a web engine reads otherwise. */
@@ -32,15 +34,20 @@ export function decideOutsideAddress(text: string, serviceUrl: string): OutsideA
   }
   const service = parseAddress(serviceUrl);
   const url = address.toString();
-  const ours =
+  const onServiceHost =
     address.scheme === 'https' &&
-    address.userInfo === null &&
-    address.port === service.port &&
     address.host !== null &&
     service.host !== null &&
     service.host !== '' &&
     isHostOrSubdomain(address.host, service.host);
-  return { decision: ours ? 'view' : 'system', url };
+  if (!onServiceHost) return { decision: 'system', url };
+  if (address.userInfo !== null) {
+    return { decision: 'refused', reason: 'user info in an address of the service' };
+  }
+  if (address.port !== service.port) {
+    return { decision: 'refused', reason: `port ${address.port ?? 443} is not the service's` };
+  }
+  return { decision: 'view', url };
 }
 
 function isHostOrSubdomain(host: string, serviceHost: string): boolean {

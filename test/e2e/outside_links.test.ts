@@ -74,7 +74,7 @@ test('a second start with an address hands it to the running window and ends; hi
   });
 });
 
-test('a foreign address goes to the desktop https handler, a malformed one is refused with its line; neither loads', async () => {
+test("a foreign address goes to the desktop https handler; the service's host on another port and a malformed one are refused with their lines; none loads", async () => {
   await withApp({ service: { kind: 'demo' }, handlers: ['https'] }, async (app) => {
     await app.waitForPage();
     const foreign = `https://${app.serviceHost.replace('127.0.0.1', '127.0.0.2')}/foreign`;
@@ -85,12 +85,18 @@ test('a foreign address goes to the desktop https handler, a malformed one is re
         `{openedFromOutside: https://${app.serviceHost}@127.0.0.2/foreign, decision: system}`,
       ],
       [
+        'https://127.0.0.1:1/page2',
+        "{openedFromOutside: https://127.0.0.1:1/page2, decision: refused, reason: port 1 is not the service's}",
+      ],
+      [
         'https://[::1/x',
         '{openedFromOutside: https://[::1/x, decision: refused, reason: AddressParseError: malformed IP literal at offset 8: no "]" ends it}',
       ],
     ];
+    let refusedYet = false;
     for (const [address, line] of cases) {
-      if (line.includes('decision: refused')) {
+      if (line.includes('decision: refused') && !refusedYet) {
+        refusedYet = true;
         // Both foreign ones are open in the handler by now: nothing to tell the user so far.
         await waitFor('the handler', async () => (await app.handled()).length === 2);
         assert.equal(await app.toastRows(), 0, 'no message while every link opened');
@@ -100,7 +106,7 @@ test('a foreign address goes to the desktop https handler, a malformed one is re
       assert.equal(await again.exited, 0, address);
       await app.waitForLog(line, from);
     }
-    // The foreign ones were opened; the malformed one is told in the window.
+    // The foreign ones were opened; the refused ones are told in the window.
     await waitFor('the message at the foot of the window', async () => (await app.toastRows()) > 0);
     await pause(500);
     assert.deepEqual(await app.handled(), [

@@ -10,7 +10,7 @@ import { bindFakes, settle, type FakePlatform } from '../fakes/fake_platform.js'
 const service = 'https://vantora.example/me/auth';
 
 describe('which address from outside opens in the view', () => {
-  const cases: [string, string, 'view' | 'system'][] = [
+  const cases: [string, string, 'view' | 'system' | 'refused'][] = [
     ['the service page', 'https://vantora.example/page2?a=1#top', 'view'],
     ['the service home', 'https://vantora.example/', 'view'],
     ['upper-case scheme and host', 'HTTPS://VANTORA.Example/page2', 'view'],
@@ -18,17 +18,18 @@ describe('which address from outside opens in the view', () => {
     ['a subdomain', 'https://app.eu.vantora.example/x', 'view'],
     ['a subdomain with a hyphen', 'https://my-app.vantora.example/', 'view'],
     ['http on the service host', 'http://vantora.example/page2', 'system'],
-    ['another port', 'https://vantora.example:8443/page2', 'system'],
+    ['another port', 'https://vantora.example:8443/page2', 'refused'],
+    ['a subdomain on another port', 'https://app.vantora.example:8443/', 'refused'],
     ['another host', 'https://evil.example/vantora.example', 'system'],
     ['a host that only ends like the service', 'https://notvantora.example/', 'system'],
     ['the service host under another domain', 'https://vantora.example.evil.example/', 'system'],
     ['a trailing dot', 'https://vantora.example./', 'system'],
     ['the service as user info of another host', 'https://vantora.example@evil.example/', 'system'],
-    ['user info on the service host', 'https://user:pw@vantora.example/page2', 'system'],
+    ['user info on the service host', 'https://user:pw@vantora.example/page2', 'refused'],
     [
       'another host in user info, backslash-split',
       'https://evil.example\\@vantora.example/',
-      'system',
+      'refused',
     ],
     ['an escaped dot in the host', 'https://vantora%2Eexample/', 'system'],
     ['an escaped slash in a subdomain', 'https://evil.example%2F.vantora.example/', 'system'],
@@ -54,11 +55,21 @@ describe('which address from outside opens in the view', () => {
     });
   });
 
-  test('on a service with a port, only that port is the service', () => {
+  test('on a service with a port, only that port is the service; user info is refused', () => {
     const local = 'https://127.0.0.1:8443/me/auth';
     assert.equal(decideOutsideAddress('https://127.0.0.1:8443/page2', local).decision, 'view');
-    assert.equal(decideOutsideAddress('https://127.0.0.1/page2', local).decision, 'system');
-    assert.equal(decideOutsideAddress('https://127.0.0.1:9443/page2', local).decision, 'system');
+    assert.deepEqual(decideOutsideAddress('https://127.0.0.1/page2', local), {
+      decision: 'refused',
+      reason: "port 443 is not the service's",
+    });
+    assert.deepEqual(decideOutsideAddress('https://127.0.0.1:9443/page2', local), {
+      decision: 'refused',
+      reason: "port 9443 is not the service's",
+    });
+    assert.deepEqual(decideOutsideAddress('https://me@127.0.0.1:8443/page2', local), {
+      decision: 'refused',
+      reason: 'user info in an address of the service',
+    });
   });
 
   const malformed = [

@@ -80,6 +80,21 @@ describe('Android: links the system hands the app', () => {
     });
   }
 
+  test("the service's host on another port or with user info is refused: the system would hand it back", async () => {
+    const mounted = await mountAppWebView({ appLinks });
+    finishLoad(mounted);
+    activityGets(viewIntent('https://vantora.example:8443/page2'));
+    activityGets(viewIntent('https://evil.example@vantora.example/page2'));
+    await settle();
+    assert.deepEqual(mounted.webView().loads, [start]);
+    assert.deepEqual(mounted.app.fakes.launcher.opened, [], 'no start of the app by itself');
+    assert.deepEqual(mounted.app.fakes.debug.lines, [
+      "{openedFromOutside: https://vantora.example:8443/page2, decision: refused, reason: port 8443 is not the service's}",
+      '{openedFromOutside: https://evil.example@vantora.example/page2, decision: refused, reason: user info in an address of the service}',
+    ]);
+    mounted.unmount();
+  });
+
   test('a foreign or script address sent to the activity goes to the system, never to the view', async () => {
     const mounted = await mountAppWebView({ appLinks });
     finishLoad(mounted);
