@@ -37,7 +37,11 @@ export const downloadLinks = [
   'dl-data',
   'dl-flood',
   'dl-huge',
+  'dl-data-large',
 ] as const;
+
+/** The size of the file #dl-data-large puts in a data: address: about 50 MB, whole base64 groups. */
+export const largeDataSize = 3 * 2 ** 24;
 
 export function downloadsPageBody(): string {
   return `<h1 id="title">Downloads</h1>
@@ -50,6 +54,7 @@ export function downloadsPageBody(): string {
 <a id="dl-data" class="block-link" href="data:application/octet-stream;base64,aGVsbG8=">Bytes in a data: address</a>
 <a id="dl-flood" class="block-link" href="#">One hundred downloads at once</a>
 <a id="dl-huge" class="block-link" href="/files/huge.bin">A file larger than any disk</a>
+<a id="dl-data-large" class="block-link" href="#">50 MB in a data: address</a>
 <script>
 function save(href, name) {
   const link = document.createElement('a');
@@ -62,6 +67,11 @@ function save(href, name) {
 document.getElementById('dl-blob').addEventListener('click', (event) => {
   event.preventDefault();
   save(URL.createObjectURL(new Blob([${JSON.stringify(blobText)}], { type: 'text/csv' })), 'export.csv');
+});
+document.getElementById('dl-data-large').addEventListener('click', (event) => {
+  event.preventDefault();
+  // Every byte 0x61 ("a"): in base64 "YWFh" per three bytes.
+  save('data:application/octet-stream;base64,' + 'YWFh'.repeat(${largeDataSize} / 3), 'large.bin');
 });
 document.getElementById('dl-flood').addEventListener('click', (event) => {
   event.preventDefault();

@@ -1,6 +1,7 @@
 /**
  * The title bar's download indicator: while files arrive, a pill with the newest one's name and
- * progress and a button that cancels it; hidden otherwise. One widget for the app's one window
+ * progress and a button that cancels it, then for a few seconds how each one ended (with a button
+ * that dismisses that); hidden otherwise. One widget for the app's one window
  * (the downloads registry holds it), moved into each new rendering of the title bar.
  */
 
@@ -62,11 +63,18 @@ function closeGlyph(): Gtk.Widget {
   return new Gtk.Label({ label: '×' });
 }
 
+/** How long the pill shows how a download ended. */
+export const noticeMs = 6000;
+
 export class DownloadIndicator {
   readonly widget: Gtk.Box;
   private readonly _label: Gtk.Label;
+  private readonly _button: Gtk.Button;
   private readonly _style = new StyleSheet();
+  private _running: { readonly newest: ShownDownload; readonly others: number } | null = null;
   private _onCancel: (() => void) | null = null;
+  private _notice: string | null = null;
+  private _noticeTimer: number | null = null;
 
   constructor() {
     this.widget = new Gtk.Box({
@@ -82,15 +90,18 @@ export class DownloadIndicator {
       max_width_chars: 28,
       css_classes: ['vantora-downloads-label'],
     });
-    const cancel = new Gtk.Button({
+    this._button = new Gtk.Button({
       child: closeGlyph(),
       css_classes: ['flat', 'vantora-downloads-cancel'],
       tooltip_text: 'Cancel download',
       valign: Gtk.Align.CENTER,
     });
-    cancel.connect('clicked', () => this._onCancel?.());
+    this._button.connect('clicked', () => {
+      if (this._notice !== null) this._endNotice();
+      else this._onCancel?.();
+    });
     this.widget.append(this._label);
-    this.widget.append(cancel);
+    this.widget.append(this._button);
     this._style.load(
       [
         `.vantora-downloads, .vantora-downloads:backdrop { ${pillCss}; }`,
@@ -109,15 +120,58 @@ export class DownloadIndicator {
     return this.widget;
   }
 
-  /** Shows the newest running download (and how many others run), or hides when none does. */
+  /** Shows the newest running download (and how many others run), or none runs. */
   show(newest: ShownDownload | null, others: number, onCancel: () => void): void {
-    this._onCancel = onCancel;
-    if (newest === null) {
-      this.widget.visible = false;
-      this._onCancel = null;
+    this._running = newest === null ? null : { newest, others };
+    this._onCancel = newest === null ? null : onCancel;
+    this._render();
+  }
+
+  /**
+   * How a download ended, for a few seconds (or until dismissed): it takes the place of the
+   * progress meanwhile, so a quick one is seen to end too.
+   */
+  notice(text: string): void {
+    if (this._noticeTimer !== null) GLib.source_remove(this._noticeTimer);
+    this._notice = text;
+    this._noticeTimer = GLib.timeout_add(GLib.PRIORITY_DEFAULT, noticeMs, () => {
+      this._noticeTimer = null;
+      this._endNotice();
+      return GLib.SOURCE_REMOVE;
+    });
+    this._render();
+  }
+
+  /** The app is ending: no timer outlives the window. */
+  release(): void {
+    if (this._noticeTimer !== null) GLib.source_remove(this._noticeTimer);
+    this._noticeTimer = null;
+  }
+
+  private _endNotice(): void {
+    if (this._noticeTimer !== null) GLib.source_remove(this._noticeTimer);
+    this._noticeTimer = null;
+    this._notice = null;
+    this._render();
+  }
+
+  private _render(): void {
+    const notice = this._notice;
+    const running = this._running;
+    if (notice !== null) {
+      this._label.label = notice;
+      this._label.max_width_chars = 48;
+      this._button.tooltip_text = 'Dismiss';
+      this.widget.visible = true;
       return;
     }
-    this._label.label = progressText(newest, others);
+    this._label.max_width_chars = 28;
+    this._button.tooltip_text = 'Cancel download';
+    if (running === null) {
+      this.widget.visible = false;
+      return;
+    }
+    this._label.label = progressText(running.newest, running.others);
     this.widget.visible = true;
   }
 }

@@ -15,9 +15,21 @@ import type {
   DownloadHandlers,
   DownloadRequest,
 } from '../../src/platform/downloads.js';
+import {
+  cancelledNotice,
+  failedNotice,
+  finishedNotice,
+  refusedNotice,
+} from '../../src/downloads/download_notices.js';
+import { largeDataLinkScript } from '../../src/downloads/large_data_links.js';
 import type { DownloadIndicator } from './download_indicator.js';
+import { isNetworkProcess, networkProcesses } from './network_process.js';
+import { hostWorld } from './page_scripts.js';
 import { asError } from './glib_errors.js';
 import type { GjsUncaughtErrorTrap } from './uncaught_error_trap.js';
+
+/** How often running downloads are checked for a network process that died. */
+const networkCheckMs = 1000;
 
 /** Whether a GIO call failed because the file exists. */
 function exists(error: unknown): boolean {
@@ -101,6 +113,8 @@ class DesktopDownload {
   private _folder: Gio.File | null = null;
   private _ended = false;
   private _failedWith: GLib.Error | null = null;
+  /** The network processes when it started: the one writing it is among them. */
+  private _networkProcesses: readonly number[] = [];
 
   constructor(
     readonly download: WebKit.Download,
@@ -140,7 +154,21 @@ class DesktopDownload {
   }
 
   cancel(): void {
-    this.download.cancel();
+    if (this.networkLost) this.lose();
+    else this.download.cancel();
+  }
+
+  /** Whether every network process there was when it started has gone (so has its writer). */
+  get networkLost(): boolean {
+    return this._networkProcesses.length > 0 && !this._networkProcesses.some(isNetworkProcess);
+  }
+
+  /**
+   * Its network process died: WebKit will report nothing more, so it ends here. Not cancelled:
+   * WebKitGTK 2.4x takes the UI process down when a download whose process is gone is cancelled.
+   */
+  lose(): void {
+    this._fail('the network process stopped while it ran', false);
   }
 
   /** The app is ending: WebKit's answer to a cancel would never arrive, so it ends here. */
@@ -169,6 +197,7 @@ class DesktopDownload {
     if (decision.action !== 'accept') {
       this._ended = true;
       this.download.cancel();
+      this._registry.notice(refusedNotice(decision.reason));
       return true;
     }
     this.accepted = decision;
@@ -185,6 +214,7 @@ class DesktopDownload {
     const path = this._temporary.get_path();
     if (path === null) throw new Error('the download folder has no local path');
     this.download.set_destination(path);
+    this._networkProcesses = networkProcesses();
     this._registry.started(this);
     return true;
   }
@@ -219,6 +249,7 @@ class DesktopDownload {
     this._ended = true;
     this._registry.ended(this);
     this._handlers.onDownloadFinished(this.accepted.id, name, this.bytes);
+    this._registry.notice(finishedNotice(name));
     this._registry.notifyDone(folder.get_child(name), name);
   }
 
@@ -226,8 +257,18 @@ class DesktopDownload {
     if (this._ended || this.accepted === null) return;
     this._ended = true;
     removeQuietly(this._temporary);
+    // WebKit writes beside the destination first; a network process that died left it there.
+    const temporaryPath = this._temporary?.get_path() ?? null;
+    if (temporaryPath !== null) removeQuietly(Gio.File.new_for_path(`${temporaryPath}.wkdownload`));
     this._registry.ended(this);
+    const fileName = this.accepted.fileName;
     this._handlers.onDownloadFailed(this.accepted.id, { bytes: this.bytes, cancelled, message });
+    if (cancelled) {
+      this._registry.notice(cancelledNotice(fileName));
+    } else {
+      this._registry.notice(failedNotice(fileName, message));
+      this._registry.notifyFailed(fileName, message);
+    }
   }
 }
 
@@ -238,6 +279,8 @@ class DesktopDownload {
 export class DesktopDownloads {
   private readonly _running: DesktopDownload[] = [];
   private _closing = false;
+  /** The check for a lost network process, while anything runs. */
+  private _watch: number | null = null;
 
   constructor(
     private readonly _app: Gtk.Application,
@@ -249,6 +292,8 @@ export class DesktopDownloads {
       'shutdown',
       trap.guard(undefined, () => {
         this._closing = true;
+        this._stopWatching();
+        this.indicator.release();
         for (const download of [...this._running]) download.abandon();
       }),
     );
@@ -262,13 +307,32 @@ export class DesktopDownloads {
 
   started(download: DesktopDownload): void {
     this._running.push(download);
+    this._watch ??= GLib.timeout_add(
+      GLib.PRIORITY_DEFAULT,
+      networkCheckMs,
+      this.trap.guard(GLib.SOURCE_CONTINUE, () => {
+        for (const running of [...this._running]) if (running.networkLost) running.lose();
+        return GLib.SOURCE_CONTINUE;
+      }),
+    );
     this.changed();
   }
 
   ended(download: DesktopDownload): void {
     const index = this._running.indexOf(download);
     if (index !== -1) this._running.splice(index, 1);
+    if (this._running.length === 0) this._stopWatching();
     this.changed();
+  }
+
+  private _stopWatching(): void {
+    if (this._watch !== null) GLib.source_remove(this._watch);
+    this._watch = null;
+  }
+
+  /** How a download ended (or why one never started), in the title bar for a few seconds. */
+  notice(text: string): void {
+    if (!this._closing) this.indicator.notice(text);
   }
 
   changed(): void {
@@ -293,6 +357,15 @@ export class DesktopDownloads {
     notification.set_default_action_and_target('app.open-download', uri);
     notification.add_button_with_target('Open', 'app.open-download', uri);
     notification.add_button_with_target('Show in Folder', 'app.show-download', uri);
+    this._app.send_notification(null, notification);
+  }
+
+  /** A system notification that a download failed, and why. */
+  notifyFailed(name: string, message: string): void {
+    if (this._closing) return;
+    const notification = new Gio.Notification();
+    notification.set_title('Download failed');
+    notification.set_body(`${name}: ${message}`);
     this._app.send_notification(null, notification);
   }
 
@@ -397,6 +470,19 @@ export class ViewDownloads {
         downloads.follow(download, _handlers, last?.uri === uri && last.gesture);
       }),
     );
+    // A data: link longer than WebKit carries would never reach the view's handlers.
+    _view
+      .get_user_content_manager()
+      .add_script(
+        WebKit.UserScript.new_for_world(
+          largeDataLinkScript,
+          WebKit.UserContentInjectedFrames.ALL_FRAMES,
+          WebKit.UserScriptInjectionTime.START,
+          hostWorld,
+          null,
+          null,
+        ),
+      );
   }
 
   /** A navigation action the view's policy handler saw, before the app decides it. */

@@ -10,10 +10,18 @@ import {
   downloadLinks,
   hostileText,
   hugeAnnounced,
+  largeDataSize,
   notesText,
 } from '../../demo-service/downloads.js';
-import { barColor, withApp, type AppSession, type Point } from './support/app_session.js';
+import {
+  barColor,
+  withApp,
+  type AccessibleNode,
+  type AppSession,
+  type Point,
+} from './support/app_session.js';
 import { LineProcess, pause, waitFor } from './support/processes.js';
+import { networkProcessesOf } from './support/process_tree.js';
 import { repoRoot } from './support/app_session.js';
 
 type Link = (typeof downloadLinks)[number];
@@ -22,6 +30,30 @@ type Link = (typeof downloadLinks)[number];
 const downloadsPage = {
   service: { kind: 'demo', autoRun: { '/me/auth': ['click:link-downloads'] } },
 } as const;
+
+/** The same, with the app in the accessibility tree, where the pill's text can be read. */
+const readableDownloadsPage = { ...downloadsPage, accessibility: true } as const;
+
+/** Every node of the tree, depth first. */
+function nodes(root: AccessibleNode): AccessibleNode[] {
+  return [root, ...root.children.flatMap(nodes)];
+}
+
+/** Waits until the title bar shows a text (a label, as a screen reader reads it) that matches. */
+async function shownText(app: AppSession, pattern: RegExp): Promise<string> {
+  return waitFor(
+    `a text matching ${String(pattern)} in the window`,
+    async () => {
+      // The window joins the tree a moment after it shows.
+      const window = await app.accessibleWindow().catch(() => null);
+      return window === null
+        ? null
+        : (nodes(window).find((node) => pattern.test(node.name))?.name ?? null);
+    },
+    15_000,
+    200,
+  );
+}
 
 async function openDownloads(app: AppSession): Promise<void> {
   await app.waitForServed('/downloads', 1);
@@ -177,8 +209,9 @@ describe('downloads', () => {
       );
       await pause(500);
       assert.deepEqual(await folder(app), []);
-
-      assert.equal(await downloadPill(app), null, 'no pill while nothing downloads');
+      // The refusal is shown in the title bar for a while, then the bar is clear again.
+      await waitFor('the refusal in the title bar', () => downloadPill(app));
+      await waitFor('the pill gone', async () => (await downloadPill(app)) === null);
       const from = app.log.length;
       await app.click(await linkPoint(app, 'dl-slow'));
       await app.app.waitForLine((line) => line.startsWith('{download: started,'), from);
@@ -229,6 +262,93 @@ describe('downloads', () => {
       assert.match(app.log[cancelled] ?? '', /file: slow\.bin, bytes: \d+\}$/);
       await waitFor('the temporary file removed', async () => (await folder(app)).length === 0);
       await waitFor('the pill gone', async () => (await downloadPill(app)) === null);
+    });
+  });
+
+  test('every download that ends says so in the title bar: finished, failed, blocked, cancelled', async () => {
+    await withApp(readableDownloadsPage, async (app) => {
+      await openDownloads(app);
+      // Too quick for a progress pill: its end shows all the same.
+      await download(app, 'dl-attribute');
+      await shownText(app, /^Downloaded meeting notes\.txt$/);
+      const failed = await download(app, 'dl-cut', 'failed');
+      const error = /error: (.+)\}$/.exec(failed)?.[1] ?? '';
+      assert.equal(
+        await shownText(app, /^Download failed: /),
+        `Download failed: cut.bin (${error})`,
+      );
+      await download(app, 'dl-huge', 'refused');
+      await shownText(app, /^Download blocked: not enough free space$/);
+      // A running one shows its progress, and its cancel shows too.
+      const from = app.log.length;
+      await app.click(await linkPoint(app, 'dl-slow'));
+      await app.app.waitForLine((line) => line.startsWith('{download: started,'), from);
+      await shownText(app, /^slow\.bin {2}\d+%$/);
+      const pill = await waitFor('the download pill', () => downloadPill(app));
+      await app.click({ x: pill.to - 4 - 14, y: pill.y });
+      await shownText(app, /^Download cancelled: slow\.bin$/);
+    });
+  });
+
+  test('a download whose network process dies fails with its line, shows why, and leaves no file', async () => {
+    await withApp(readableDownloadsPage, async (app) => {
+      await openDownloads(app);
+      const from = app.log.length;
+      await app.click(await linkPoint(app, 'dl-slow'));
+      await app.app.waitForLine((line) => line.startsWith('{download: started,'), from);
+      await waitFor('a partial file', async () => (await folder(app)).length >= 2);
+      await shownText(app, /^slow\.bin {2}\d+%$/);
+      const network = await networkProcessesOf(app.app.pid);
+      assert.ok(network.length > 0, 'a network process');
+      for (const pid of network) process.kill(pid, 'SIGKILL');
+      const failed = await app.app.waitForLine(
+        (line) => line.startsWith('{download: failed,'),
+        from,
+        10_000,
+      );
+      assert.match(
+        app.log[failed] ?? '',
+        /^\{download: failed, url: .+\/files\/slow\.bin, file: slow\.bin, bytes: \d+, error: the network process stopped while it ran\}$/,
+      );
+      await shownText(
+        app,
+        /^Download failed: slow\.bin \(the network process stopped while it ran\)$/,
+      );
+      await waitFor('every partial file removed', async () => (await folder(app)).length === 0);
+      // The engine's new network process carries the next download once the page is loaded again.
+      const served = app.servedCount('/downloads');
+      await app.key('F5');
+      await app.waitForServed('/downloads', served + 1);
+      await app.waitForPage();
+      assert.match(await download(app, 'dl-attribute'), /file: meeting notes\.txt, bytes: 14\}$/);
+      assert.deepEqual(await folder(app), ['meeting notes.txt']);
+      assert.equal(app.log.filter((line) => line.startsWith('{download: failed,')).length, 1);
+    });
+  });
+
+  test('a 50 MB file in a data: address is downloaded whole', async () => {
+    await withApp(downloadsPage, async (app) => {
+      await openDownloads(app);
+      const from = app.log.length;
+      await app.click(await linkPoint(app, 'dl-data-large'));
+      const finished = await app.app.waitForLine(
+        (line) => /^\{download: (finished|failed|refused),/.test(line),
+        from,
+        60_000,
+      );
+      assert.match(
+        app.log[finished] ?? '',
+        new RegExp(
+          `^\\{download: finished, url: blob:https://127\\.0\\.0\\.1:\\d+/[-0-9a-f]+, file: large\\.bin, bytes: ${largeDataSize}\\}$`,
+        ),
+      );
+      const content = await readFile(join(app.downloadsDir, 'large.bin'));
+      assert.equal(content.length, largeDataSize);
+      assert.ok(
+        content.every((byte) => byte === 0x61),
+        'every byte as the page made it',
+      );
+      assert.deepEqual(await folder(app), ['large.bin']);
     });
   });
 

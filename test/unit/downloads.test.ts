@@ -15,6 +15,12 @@ import {
   numberedName,
   sanitizeFileName,
 } from '../../src/downloads/download_name.js';
+import {
+  cancelledNotice,
+  failedNotice,
+  finishedNotice,
+  refusedNotice,
+} from '../../src/downloads/download_notices.js';
 import { downloadSource, loggedAddress } from '../../src/downloads/download_source.js';
 import {
   firstFreeName,
@@ -767,5 +773,24 @@ describe('failures inside the app', () => {
       'RangeError: clock unavailable',
       '{download: refused, url: https://vantora.example/a.pdf, reason: the app could not decide: RangeError: clock unavailable}',
     ]);
+  });
+});
+
+describe('what the user is told when a download ends', () => {
+  const refusals: readonly (readonly [string, string])[] = [
+    ['no user action', 'Download blocked: it did not follow a click or tap'],
+    ['another download is running', 'Download blocked: another download is still starting'],
+    ['not a web, blob: or data: address', 'Download blocked: not from a web page'],
+    ['needs 5000 bytes, 4999 free', 'Download blocked: not enough free space'],
+    ['the app could not decide: RangeError: x', 'Download blocked: the app could not take it'],
+  ];
+  for (const [reason, notice] of refusals) {
+    test(`refused, ${reason}: ${notice}`, () => assert.equal(refusedNotice(reason), notice));
+  }
+
+  test('finished, failed and cancelled name the file', () => {
+    assert.equal(finishedNotice('a.pdf'), 'Downloaded a.pdf');
+    assert.equal(failedNotice('a.pdf', 'disk full'), 'Download failed: a.pdf (disk full)');
+    assert.equal(cancelledNotice('a.pdf'), 'Download cancelled: a.pdf');
   });
 });
