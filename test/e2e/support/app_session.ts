@@ -126,6 +126,7 @@ export class AppSession {
       });
 
       const env = await isolatedEnvironment(dir, options.handlers ?? []);
+      if (options.accessibility === true) delete env.GTK_A11Y;
       app = await launchApp(bundle, env, dir, options.args?.(ready.serviceHost) ?? []);
       return new AppSession(dir, service, ready.serviceHost, app, bundle, env);
     } catch (error) {
