@@ -299,3 +299,43 @@ describe('parseAddress', () => {
     }
   });
 });
+
+describe('addresses whose escaped form outgrows the writing buffer (4 KiB, then doubled)', () => {
+  /** The UTF-8 escapes of a text, the slow and obvious way. */
+  const escaped = (text: string) =>
+    Array.from(
+      Buffer.from(text, 'utf8'),
+      (byte) => `%${byte.toString(16).toUpperCase().padStart(2, '0')}`,
+    ).join('');
+  const cyrillic = 'привет'.repeat(167).slice(0, 1000);
+  const cases: readonly [string, string][] = [
+    // A mail body of 1,000 Cyrillic letters: 6,000 characters escaped, past 4,096.
+    [
+      `mailto:help@vantora.example?body=${cyrillic}`,
+      `mailto:help@vantora.example?body=${escaped(cyrillic)}`,
+    ],
+    // A four-byte character whose escapes straddle the first boundary (4,096 = 1,364 * 3 + 4).
+    [
+      `tel:${'\u00a0'.repeat(682)}\u{1F600}x`,
+      `tel:${escaped('\u00a0'.repeat(682))}${escaped('\u{1F600}')}x`,
+    ],
+    // Past the size kept between calls (64 KiB): grown several times, then let go.
+    [`sms:?body=${'ж'.repeat(20_000)}`, `sms:?body=${escaped('ж'.repeat(20_000))}`],
+  ];
+  for (const [input, normal] of cases) {
+    it(`${input.slice(0, 40)}… (${input.length} characters) keeps every escape`, () => {
+      const text = parseAddress(input).toString();
+      assert.equal(text.length, normal.length);
+      assert.equal(text, normal);
+    });
+  }
+
+  it('a short address after a long one is written whole too (the buffer is reused)', () => {
+    parseAddress(`sms:?body=${'ж'.repeat(20_000)}`).toString();
+    assert.equal(parseAddress('tel:+1 555 0100').toString(), 'tel:+1%20555%200100');
+    assert.equal(
+      parseAddress(`mailto:x?body=${cyrillic}`).toString(),
+      `mailto:x?body=${escaped(cyrillic)}`,
+    );
+  });
+});
