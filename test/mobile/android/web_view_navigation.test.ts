@@ -129,3 +129,25 @@ test('the view starts at the service sign-in address', async () => {
   const mounted = await mountAppWebView();
   assert.match(mounted.webView().loads[0] ?? '', /^https:\/\/[^/]+\/me\/auth$/);
 });
+
+test('the top-level page hands off once per page it shows; a fragment is no new page', async () => {
+  const mounted = await mountAppWebView();
+  const { launcher } = mounted.app.fakes;
+  launcher.apps.add('tel');
+  const byPage = { mainFrame: true, gesture: false };
+  const steps: readonly [string, boolean][] = [
+    ['tel:1', true],
+    ['tel:2', true],
+    ['https://vantora.example/page2', false],
+    ['tel:3', true],
+    ['tel:4', true],
+  ];
+  for (const [url, override] of steps) {
+    assert.equal(navigate(mounted, url, 'request', byPage), override, url);
+    await settle();
+  }
+  assert.deepEqual(
+    launcher.opened.map((open) => open.url),
+    ['tel:1', 'tel:3'],
+  );
+});

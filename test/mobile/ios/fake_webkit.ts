@@ -621,6 +621,11 @@ export class FakeWKWebView extends FakeUIView {
     // A same-document navigation scrolls to the fragment and reports no finish.
     if (sameDocument) return;
     this._page = this._newPage();
+    const committed = 'webView:didCommitNavigation:';
+    const committedTo = this.navigationDelegate;
+    if (committedTo !== null && responds(committedTo, committed)) {
+      send(committedTo, committed, this, FakeWKNavigation.new());
+    }
     for (const progress of [0.1, 0.6, 1]) {
       this.estimatedProgress = progress;
       for (const { observer, keyPath } of this._observers) {

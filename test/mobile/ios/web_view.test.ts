@@ -279,6 +279,28 @@ test("a new window a form posts to loads the address afresh, not the page's requ
   unmount(view);
 });
 
+test('the top-level page hands off once per page it shows; a fragment is no new page', async () => {
+  fakes.launcher.apps.add('tel');
+  const view = await mount(appRequest(fakes));
+  for (const url of [
+    'tel:1',
+    'tel:2',
+    `${service}/page2`,
+    'tel:3',
+    `${service}/page2#part`,
+    'tel:4',
+  ]) {
+    await view.webView.follow(url);
+    await idle();
+  }
+  assert.deepEqual(
+    fakes.launcher.opened.map((opened) => opened.url),
+    ['tel:1', 'tel:3'],
+  );
+  assert.ok(fakes.debug.lines.includes('{handOff: cancelled, url: tel:4, reason: no user action}'));
+  unmount(view);
+});
+
 describe("a frame's own navigations", () => {
   const tapView = (view: { webView: object }): void => {
     const recognizer = (view.webView as { gestureRecognizers?: unknown[] }).gestureRecognizers

@@ -48,6 +48,8 @@ export class VantoraWebViewClient extends android.webkit.WebViewClient {
     _favicon: android.graphics.Bitmap | null,
   ): void {
     this._navigation.loadStarted();
+    // Once per main-frame document (the engine calls it neither for a frame nor a fragment).
+    this._create.handlers.onPageShown();
   }
 
   override onPageFinished(_view: android.webkit.WebView, url: string): void {

@@ -105,6 +105,11 @@ export class NavigationDelegate extends NSObject implements WKNavigationDelegate
     else followDownload(download, owner.downloads);
   }
 
+  /** A new document in the main frame (WebKit reports no commit for a same-document one). */
+  webViewDidCommitNavigation(_webView: WKWebView, _navigation: WKNavigation): void {
+    this._owner?.deref()?.handlers.onPageShown();
+  }
+
   webViewDidFinishNavigation(webView: WKWebView, _navigation: WKNavigation): void {
     this._owner?.deref()?.reportLoadFinished(webView);
   }
