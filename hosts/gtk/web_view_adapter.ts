@@ -39,7 +39,7 @@ import { printDialog } from './web_view/print_dialog.js';
 import './web_view/promisified.js';
 import { TextMenu } from './web_view/text_menu.js';
 import { ViewController } from './web_view/view_controller.js';
-import { noteCommit } from './web_view/wrapper_collection.js';
+import { noteWrapperEvent } from './web_view/wrapper_collection.js';
 import { applySessionSettings, applyViewSettings, sessionFor } from './web_view_settings.js';
 
 /**
@@ -230,6 +230,7 @@ export class WebViewAdapter {
         'decide-policy',
         // The view's one policy handler: a response may be a file, a navigation is the app's.
         guard(false, (_view, decision, type) => {
+          noteWrapperEvent();
           if (type === WebKit.PolicyDecisionType.RESPONSE)
             return downloads.decideResponse(decision);
           if (decision instanceof WebKit.NavigationPolicyDecision) {
@@ -265,7 +266,7 @@ export class WebViewAdapter {
           if (event === WebKit.LoadEvent.COMMITTED) {
             this._committed = true;
             handlers.onPageShown();
-            noteCommit();
+            noteWrapperEvent();
             this._permissions.pageCommitted();
             trustRetrySettled(view);
           }
@@ -314,7 +315,10 @@ export class WebViewAdapter {
       content,
       content.connect(
         hostMessageSignal,
-        guard(undefined, (_content, value) => deliverHostMessage(value.to_json(0), sinks)),
+        guard(undefined, (_content, value) => {
+          noteWrapperEvent();
+          deliverHostMessage(value.to_json(0), sinks);
+        }),
       ),
     );
     on(
