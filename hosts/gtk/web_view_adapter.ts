@@ -40,7 +40,12 @@ import './web_view/promisified.js';
 import { TextMenu } from './web_view/text_menu.js';
 import { ViewController } from './web_view/view_controller.js';
 import { noteWrapperEvent } from './web_view/wrapper_collection.js';
-import { applySessionSettings, applyViewSettings, sessionFor } from './web_view_settings.js';
+import {
+  applySessionSettings,
+  applyViewSettings,
+  sessionFor,
+  websitePoliciesFor,
+} from './web_view_settings.js';
 
 /**
  * The `create` signal's "no new view" answer. WebKit documents NULL as that answer; the typings
@@ -163,6 +168,7 @@ export class WebViewAdapter {
     const view = new WebKit.WebView({
       network_session: this._session,
       user_content_manager: content,
+      website_policies: websitePoliciesFor(this._request.settings),
       hexpand: true,
       vexpand: true,
     });

@@ -54,6 +54,19 @@ function keepCookies(session: WebKit.NetworkSession): void {
     );
 }
 
+/**
+ * The view's autoplay policy, which WebKit takes only when the view is made. Its default lets
+ * media start unbidden only without sound, whatever `media-playback-requires-user-gesture`
+ * says, so a page's audio would wait for a tap the app's settings say it needs not.
+ */
+export function websitePoliciesFor(settings: WebViewSettings): WebKit.WebsitePolicies {
+  return new WebKit.WebsitePolicies({
+    autoplay: settings.all.mediaPlaybackRequiresUserGesture
+      ? WebKit.AutoplayPolicy.ALLOW_WITHOUT_SOUND
+      : WebKit.AutoplayPolicy.ALLOW,
+  });
+}
+
 /** Applies the rows that act on the view's own `WebKit.Settings`, at creation. */
 export function applyViewSettings(
   settings: WebViewSettings,

@@ -398,9 +398,17 @@ export class FakeWebView extends FakeViewGroup {
   resumeTimers(): void {
     this.calls.push('resumeTimers');
   }
-  setVerticalScrollBarEnabled(_on: boolean): void {}
-  setHorizontalScrollBarEnabled(_on: boolean): void {}
-  setBackgroundColor(_color: number): void {}
+  /** Test side: the view's own settings, as set (absent: left as the engine makes them). */
+  readonly viewRows = new Map<string, unknown>();
+  setVerticalScrollBarEnabled(on: boolean): void {
+    this.viewRows.set('VerticalScrollBarEnabled', on);
+  }
+  setHorizontalScrollBarEnabled(on: boolean): void {
+    this.viewRows.set('HorizontalScrollBarEnabled', on);
+  }
+  setBackgroundColor(color: number): void {
+    this.viewRows.set('BackgroundColor', color);
+  }
   getHitTestResult(): { getExtra(): string | null } {
     return { getExtra: () => null };
   }

@@ -142,3 +142,45 @@ test('settings: hardware acceleration is left to the manifest, no layer of its o
   assert.equal(view.settings.rows.get('JavaScriptEnabled'), true);
   assert.equal(view.settings.rows.get('AllowUniversalAccessFromFileURLs'), false);
 });
+
+test('settings: the whole table as the view is made with it', async () => {
+  const mounted = await mountAppWebView();
+  const view = mounted.webView();
+  assert.deepEqual(Object.fromEntries(view.settings.rows), {
+    JavaScriptEnabled: true,
+    // Media may start without a tap.
+    MediaPlaybackRequiresUserGesture: false,
+    // LOAD_DEFAULT: the cache is on (LOAD_NO_CACHE would be private mode's).
+    CacheMode: -1,
+    SupportZoom: true,
+    AllowFileAccessFromFileURLs: false,
+    AllowUniversalAccessFromFileURLs: false,
+    DomStorageEnabled: true,
+    DatabaseEnabled: true,
+    SaveFormData: true,
+    SupportMultipleWindows: false,
+    JavaScriptCanOpenWindowsAutomatically: false,
+    TextZoom: 100,
+    DefaultFontSize: 16,
+    DefaultFixedFontSize: 16,
+    MinimumLogicalFontSize: 8,
+    DefaultTextEncodingName: 'UTF-8',
+    UseWideViewPort: true,
+    LoadWithOverviewMode: true,
+    BuiltInZoomControls: true,
+    DisplayZoomControls: false,
+    SafeBrowsingEnabled: true,
+    GeolocationEnabled: true,
+    AllowContentAccess: true,
+    AllowFileAccess: true,
+    LoadsImagesAutomatically: true,
+    // No user agent row: the platform's own, nothing appended. Force-dark has no setter from
+    // API 33 (the fake device is 35).
+  });
+  assert.deepEqual(Object.fromEntries(view.viewRows), {
+    VerticalScrollBarEnabled: true,
+    HorizontalScrollBarEnabled: true,
+  });
+  assert.equal(device.thirdPartyCookies, true, 'cross-site cookies accepted');
+  assert.deepEqual(view.layerTypes, [], 'hardware acceleration on: no software layer');
+});

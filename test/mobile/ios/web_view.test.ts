@@ -92,6 +92,86 @@ describe('the iOS web view keeps what WebKit holds weakly', () => {
   });
 });
 
+test('the whole settings table as the view is made with it', async () => {
+  const view = await mount(appRequest(fakes));
+  const { webView } = view;
+  const { configuration } = webView;
+  const config = configuration as unknown as Record<string, unknown>;
+  const scroll = webView.scrollView as unknown as Record<string, unknown>;
+  const made = webView as unknown as Record<string, unknown>;
+  const applied: Record<string, unknown> = {
+    allowsInlineMediaPlayback: config['allowsInlineMediaPlayback'],
+    allowsAirPlayForMediaPlayback: config['allowsAirPlayForMediaPlayback'],
+    allowsPictureInPictureMediaPlayback: config['allowsPictureInPictureMediaPlayback'],
+    mediaTypesRequiringUserActionForPlayback: config['mediaTypesRequiringUserActionForPlayback'],
+    allowsContentJavaScript: configuration.defaultWebpagePreferences['allowsContentJavaScript'],
+    fraudulentWebsiteWarningEnabled: configuration.preferences['fraudulentWebsiteWarningEnabled'],
+    dataDetectorTypes: config['dataDetectorTypes'],
+    suppressesIncrementalRendering: config['suppressesIncrementalRendering'],
+    selectionGranularity: config['selectionGranularity'],
+    limitsNavigationsToAppBoundDomains: config['limitsNavigationsToAppBoundDomains'],
+    ignoresViewportScaleLimits: config['ignoresViewportScaleLimits'],
+    applicationNameForUserAgent: config['applicationNameForUserAgent'],
+    persistentStore: configuration.websiteDataStore.persistent,
+    allowsBackForwardNavigationGestures: webView.allowsBackForwardNavigationGestures,
+    allowsLinkPreview: made['allowsLinkPreview'],
+    customUserAgent: webView.customUserAgent ?? null,
+    pageZoom: made['pageZoom'],
+    opaque: made['opaque'],
+    minimumZoomScale: scroll['minimumZoomScale'],
+    maximumZoomScale: scroll['maximumZoomScale'],
+    zoomScale: scroll['zoomScale'],
+    bounces: scroll['bounces'],
+    alwaysBounceVertical: scroll['alwaysBounceVertical'],
+    alwaysBounceHorizontal: scroll['alwaysBounceHorizontal'],
+    scrollsToTop: scroll['scrollsToTop'],
+    pagingEnabled: scroll['pagingEnabled'],
+    directionalLockEnabled: scroll['directionalLockEnabled'],
+    showsVerticalScrollIndicator: scroll['showsVerticalScrollIndicator'],
+    showsHorizontalScrollIndicator: scroll['showsHorizontalScrollIndicator'],
+    contentInsetAdjustmentBehavior: scroll['contentInsetAdjustmentBehavior'],
+    decelerationRate: scroll['decelerationRate'],
+  };
+  assert.deepEqual(applied, {
+    allowsInlineMediaPlayback: true,
+    allowsAirPlayForMediaPlayback: true,
+    allowsPictureInPictureMediaPlayback: true,
+    // Media may start without a tap.
+    mediaTypesRequiringUserActionForPlayback: 0,
+    allowsContentJavaScript: true,
+    fraudulentWebsiteWarningEnabled: true,
+    dataDetectorTypes: 0,
+    suppressesIncrementalRendering: false,
+    selectionGranularity: 0,
+    limitsNavigationsToAppBoundDomains: false,
+    ignoresViewportScaleLimits: false,
+    // The platform's own user agent: nothing set, nothing appended.
+    applicationNameForUserAgent: undefined,
+    customUserAgent: null,
+    // Not private: cookies and storage kept across launches.
+    persistentStore: true,
+    allowsBackForwardNavigationGestures: true,
+    allowsLinkPreview: true,
+    pageZoom: 1,
+    // An opaque view: no transparent background.
+    opaque: undefined,
+    minimumZoomScale: 1,
+    maximumZoomScale: 1,
+    zoomScale: 1,
+    bounces: true,
+    alwaysBounceVertical: false,
+    alwaysBounceHorizontal: false,
+    scrollsToTop: true,
+    pagingEnabled: false,
+    directionalLockEnabled: false,
+    showsVerticalScrollIndicator: true,
+    showsHorizontalScrollIndicator: true,
+    contentInsetAdjustmentBehavior: 2,
+    decelerationRate: 0.998,
+  });
+  unmount(view);
+});
+
 test('the sign-in survives a restart: the view keeps its data in the persistent default store', async () => {
   const view = await mount(appRequest(fakes));
   const store = view.webView.configuration.websiteDataStore;
