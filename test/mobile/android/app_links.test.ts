@@ -38,6 +38,7 @@ function finishLoad(mounted: MountedWebView): void {
 }
 
 describe('Android: links the system hands the app', () => {
+  // First in this file, which is a process of its own: no app has listened yet, as at a real start.
   test('a link that starts the app: the sign-in page loads first, the link once it has finished', async () => {
     activityGets(viewIntent(link));
     const mounted = await mountAppWebView({ appLinks });
@@ -70,9 +71,9 @@ describe('Android: links the system hands the app', () => {
   ];
   for (const [name, intent] of notLinks) {
     test(`${name}: no link, nothing logged`, async () => {
-      activityGets(intent());
       const mounted = await mountAppWebView({ appLinks });
       finishLoad(mounted);
+      activityGets(intent());
       await settle();
       assert.deepEqual(mounted.webView().loads, [start]);
       assert.deepEqual(mounted.app.fakes.debug.lines, []);
