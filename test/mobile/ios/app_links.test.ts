@@ -51,6 +51,7 @@ async function started(): Promise<FakePlatform> {
 }
 
 describe('iOS: universal links', () => {
+  // First in this file, which is a process of its own: no app has listened yet, as at a real start.
   test('a link that starts the app: the sign-in page first, then the link in the same view', async () => {
     assert.equal(continueActivity(browsing('https://vantora.example/page2')), true);
     const fakes = await started();
