@@ -68,6 +68,8 @@ interface RunResult {
   readonly startCpuS: number;
   /** The long page's animation-frame intervals while the wheel turned (ms), in order. */
   readonly rafIntervalsMs: readonly number[];
+  /** The same frames by the page's clock as each callback ran. */
+  readonly rafCallbackIntervalsMs: readonly number[];
   /** Intervals between the frames the window painted meanwhile (ms); WebKit targets. */
   readonly windowIntervalsMs: readonly number[];
   /** How long the 100 wheel clicks took to send. */
@@ -197,9 +199,9 @@ function difference(later: number | null, earlier: number | null): number | null
   return later === null || earlier === null ? null : later - earlier;
 }
 
-/** The intervals a frames beacon carries. */
-function beaconIntervals(record: RequestRecord): number[] {
-  const list = new URLSearchParams(record.path.split('?')[1] ?? '').get('intervals') ?? '';
+/** The intervals a frames beacon carries under `name`. */
+function beaconIntervals(record: RequestRecord, name: string): number[] {
+  const list = new URLSearchParams(record.path.split('?')[1] ?? '').get(name) ?? '';
   return list === '' ? [] : list.split(',').map(Number);
 }
 
@@ -317,7 +319,8 @@ async function runOnce(
       cpuByProcess,
       scriptStartMs: since(probeEvent(watch, (e) => e.kind === 'script-start')),
       startCpuS,
-      rafIntervalsMs: beaconIntervals(frames),
+      rafIntervalsMs: beaconIntervals(frames, 'intervals'),
+      rafCallbackIntervalsMs: beaconIntervals(frames, 'callbacks'),
       windowIntervalsMs,
       wheelMs: wheelTo - 200 - wheelFrom,
       loadRequestedMs: since(probeEvent(watch, (e) => e.kind === 'load-requested')),
@@ -401,6 +404,12 @@ function table(
     ['scrolling: page frame interval p95 (ms)', (r) => p95(r.rafIntervalsMs), 1],
     ['scrolling: longest page frame interval (ms)', (r) => longest(r.rafIntervalsMs), 1],
     ['scrolling: page frames', (r) => r.rafIntervalsMs.length + 1, 0],
+    ['scrolling: page frame callbacks, interval p95 (ms)', (r) => p95(r.rafCallbackIntervalsMs), 1],
+    [
+      'scrolling: page frame callbacks, longest interval (ms)',
+      (r) => longest(r.rafCallbackIntervalsMs),
+      1,
+    ],
     ['scrolling: window paint interval p95 (ms)', (r) => p95(r.windowIntervalsMs), 1],
     ['scrolling: longest window paint interval (ms)', (r) => longest(r.windowIntervalsMs), 1],
     ['scrolling: 100 wheel clicks sent in (ms)', (r) => r.wheelMs, 0],
@@ -442,6 +451,7 @@ function goalLines(
     ['peak PSS, later start', 'later', (r) => r.memory.pssKiB],
     ['scrolling, page frame interval p95', 'both', (r) => p95(r.rafIntervalsMs)],
     ['scrolling, longest page frame interval', 'both', (r) => longest(r.rafIntervalsMs)],
+    ['scrolling, frame callbacks interval p95', 'both', (r) => p95(r.rafCallbackIntervalsMs)],
   ];
   const lines = [
     `| ratio of medians | app / ${chromium.name} | app / ${bestBare.name} |`,

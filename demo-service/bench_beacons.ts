@@ -7,10 +7,12 @@
  *                                  (an animation frame, then a task: the frame is out by then),
  *                                  with the page's own clock (ms since its navigation began) at
  *                                  the response's end, at DOM interactive and now
- *   GET /bench/frames?page=NAME&intervals=A,B,...
+ *   GET /bench/frames?page=NAME&intervals=A,B,...&callbacks=A,B,...
  *                                  the page's animation-frame intervals (ms, one decimal) from
- *                                  the first wheel event until 100 ms after the last one; sent
- *                                  once, 500 ms after the wheel stops
+ *                                  the first wheel event until 100 ms after the last one, by the
+ *                                  frames' own timestamps and by the clock as each callback ran
+ *                                  (an engine may stamp frames on a fixed beat however late their
+ *                                  callbacks run); sent once, 500 ms after the wheel stops
  *
  * The service answers both with 204 and records them like any request.
  */
@@ -32,19 +34,26 @@ export function benchBeacons(page: string, recordFrames: boolean): string {
 });`;
   const frames = `(() => {
   let stamps = null;
+  let clocks = [];
   let lastWheel = 0;
   let quiet = 0;
   const tick = (stamp) => {
     if (stamps === null) return;
     stamps.push(stamp);
+    clocks.push(performance.now());
     requestAnimationFrame(tick);
   };
+  const gaps = (times) => {
+    const kept = times.filter((time) => time <= lastWheel + 100);
+    return kept.slice(1).map((time, index) => (time - kept[index]).toFixed(1)).join(',');
+  };
   const send = () => {
-    const kept = stamps.filter((stamp) => stamp <= lastWheel + 100);
+    const intervals = gaps(stamps);
+    const callbacks = gaps(clocks);
     stamps = null;
-    const intervals = kept.slice(1).map((stamp, index) => (stamp - kept[index]).toFixed(1));
-    fetch('/bench/frames?page=${page}&intervals=' + intervals.join(','), { cache: 'no-store' })
-      .catch(() => {});
+    fetch('/bench/frames?page=${page}&intervals=' + intervals + '&callbacks=' + callbacks, {
+      cache: 'no-store',
+    }).catch(() => {});
   };
   addEventListener('wheel', (event) => {
     if (quiet === -1) return;
