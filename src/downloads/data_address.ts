@@ -83,3 +83,26 @@ function decodePercent(text: string): string {
     String.fromCharCode(parseInt(hex, 16)),
   );
 }
+
+/** The bytes as base64 text (for a host that turns text into a native byte array in one call). */
+export function encodeBase64(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  // Joined in slices: one string per byte would take far more memory than the text itself.
+  const slice = 3 * 4096;
+  for (let start = 0; start < bytes.length; start += slice) {
+    let text = '';
+    const end = Math.min(bytes.length, start + slice);
+    for (let at = start; at < end; at += 3) {
+      const a = bytes[at] ?? 0;
+      const b = bytes[at + 1] ?? 0;
+      const c = bytes[at + 2] ?? 0;
+      const bits = (a << 16) | (b << 8) | c;
+      text += base64Digits[bits >> 18] ?? '';
+      text += base64Digits[(bits >> 12) & 63] ?? '';
+      text += at + 1 < end ? (base64Digits[(bits >> 6) & 63] ?? '') : '=';
+      text += at + 2 < end ? (base64Digits[bits & 63] ?? '') : '=';
+    }
+    parts.push(text);
+  }
+  return parts.join('');
+}

@@ -29,3 +29,11 @@ export function failedNotice(fileName: string, message: string): string {
 export function cancelledNotice(fileName: string): string {
   return `Download cancelled: ${fileName}`;
 }
+
+/**
+ * A finished file the host could keep only in the app's own folder: Android 9 and older open the
+ * shared Downloads folder only to apps with the storage permission, which this app does not ask.
+ */
+export function finishedPrivatelyNotice(fileName: string): string {
+  return `Downloaded ${fileName} to the app's own files (Android 9 and older keep the shared Downloads folder for apps with storage access)`;
+}

@@ -6,7 +6,7 @@ import {
   isAttachment,
   parseContentDisposition,
 } from '../../src/downloads/content_disposition.js';
-import { decodeDataAddress } from '../../src/downloads/data_address.js';
+import { decodeDataAddress, encodeBase64 } from '../../src/downloads/data_address.js';
 import { DownloadGate, userActionWindowMs } from '../../src/downloads/download_gate.js';
 import {
   chooseFileName,
@@ -793,4 +793,13 @@ describe('what the user is told when a download ends', () => {
     assert.equal(failedNotice('a.pdf', 'disk full'), 'Download failed: a.pdf (disk full)');
     assert.equal(cancelledNotice('a.pdf'), 'Download cancelled: a.pdf');
   });
+});
+
+test('bytes as base64 and back, every length of the last group and across slices', () => {
+  for (const length of [0, 1, 2, 3, 4, 5, 3 * 4096 - 1, 3 * 4096, 3 * 4096 + 1, 100_001]) {
+    const bytes = Uint8Array.from({ length }, (_, index) => (index * 131 + 7) & 0xff);
+    const text = encodeBase64(bytes);
+    assert.equal(text, Buffer.from(bytes).toString('base64'), `${length} bytes`);
+    assert.deepEqual(decodeDataAddress(`data:;base64,${text}`)?.bytes, bytes);
+  }
 });

@@ -1,8 +1,8 @@
 import './fake_android.js';
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { describe, test } from 'node:test';
 import { device } from './fake_android.js';
-import { completeDownload, downloadsDevice } from './fake_downloads.js';
+import { appExternalFiles, completeDownload, downloadsDevice } from './fake_downloads.js';
 import { FakeMotionEvent, FakeWebMessage, MotionEvent } from './fake_web_view.js';
 import { mountAppWebView, type MountedWebView } from './app_under_test.js';
 
@@ -205,4 +205,97 @@ test('a page that never hands over its blob: fails it after a minute; a late ans
   tap(mounted);
   engineDownload(mounted, 'https://vantora.example/next.pdf');
   assert.equal(downloadsDevice.enqueued.size, 1);
+});
+
+test('a data: file crosses into Java in one decode and one write, byte for byte, and the user is told', async () => {
+  const mounted = await mountAppWebView();
+  const content = Buffer.alloc(256 * 1024);
+  for (let index = 0; index < content.length; index++) content[index] = (index * 7) & 0xff;
+  tap(mounted);
+  engineDownload(
+    mounted,
+    `data:application/octet-stream;base64,${content.toString('base64')}`,
+    '',
+    'application/octet-stream',
+    content.length,
+  );
+  const [row] = downloadsDevice.media;
+  assert.ok(row);
+  assert.deepEqual(Buffer.from(row.bytes.map((byte) => byte & 0xff)), content);
+  assert.equal(downloadsDevice.base64Decodes, 1, 'one byte[] made by one call');
+  assert.equal(downloadsDevice.streamWrites, 1, 'one write');
+  assert.deepEqual(downloadsDevice.toasts, [{ text: 'Downloaded download.bin', cancelled: false }]);
+});
+
+describe('before API 29 (no shared Downloads folder without the storage permission)', () => {
+  const folder = `${appExternalFiles}/Download`;
+  const csv = 'data:text/csv;base64,YSxiCjEsMgo=';
+
+  test('a data: file is written hidden, then renamed to a free name, listed by DownloadManager', async () => {
+    const mounted = await mountAppWebView();
+    device.sdk = 28;
+    downloadsDevice.folders.add(appExternalFiles);
+    downloadsDevice.folders.add(folder);
+    downloadsDevice.files.set(`${folder}/download.csv`, [0x6f, 0x6c, 0x64]);
+    tap(mounted);
+    engineDownload(mounted, csv, '', 'text/csv', 8);
+    assert.deepEqual([...downloadsDevice.files.keys()].sort(), [
+      `${folder}/download (1).csv`,
+      `${folder}/download.csv`,
+    ]);
+    assert.equal(
+      String.fromCharCode(...(downloadsDevice.files.get(`${folder}/download.csv`) ?? [])),
+      'old',
+    );
+    assert.equal(
+      String.fromCharCode(...(downloadsDevice.files.get(`${folder}/download (1).csv`) ?? [])),
+      'a,b\n1,2\n',
+    );
+    assert.deepEqual(downloadsDevice.completed, [
+      {
+        title: 'download (1).csv',
+        mimeType: 'text/csv',
+        path: `${folder}/download (1).csv`,
+        length: 8,
+        notification: true,
+      },
+    ]);
+    assert.equal(downloadsDevice.media.length, 0, 'no MediaStore before API 29');
+    assert.match(
+      downloadsDevice.toasts.at(-1)?.text ?? '',
+      /^Downloaded download \(1\)\.csv to the app's own files \(Android 9 and older/,
+    );
+    assert.deepEqual(downloadLines(mounted).slice(1), [
+      '{download: finished, url: data:text/csv;base64,…, file: download (1).csv, bytes: 8}',
+    ]);
+  });
+
+  test('a failed write leaves no hidden file and says so', async () => {
+    const mounted = await mountAppWebView();
+    device.sdk = 24;
+    downloadsDevice.failNextWrite = true;
+    tap(mounted);
+    engineDownload(mounted, csv, '', 'text/csv', 8);
+    assert.deepEqual([...downloadsDevice.files.keys()], []);
+    assert.deepEqual(downloadsDevice.completed, []);
+    assert.deepEqual(downloadLines(mounted).slice(1), [
+      '{download: failed, url: data:text/csv;base64,…, file: download.csv, bytes: 0, error: java.io.IOException: No space left on device}',
+    ]);
+    assert.deepEqual(downloadsDevice.toasts, [
+      {
+        text: 'Download failed: download.csv (java.io.IOException: No space left on device)',
+        cancelled: false,
+      },
+    ]);
+  });
+});
+
+test('a refused download is told too, one message at a time', async () => {
+  const mounted = await mountAppWebView();
+  for (const n of [1, 2, 3]) engineDownload(mounted, `https://vantora.example/${n}.pdf`);
+  assert.deepEqual(downloadsDevice.toasts, [
+    { text: 'Download blocked: it did not follow a click or tap', cancelled: true },
+    { text: 'Download blocked: it did not follow a click or tap', cancelled: true },
+    { text: 'Download blocked: it did not follow a click or tap', cancelled: false },
+  ]);
 });

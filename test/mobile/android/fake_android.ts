@@ -30,8 +30,12 @@ import {
   contentResolver,
   downloadManager,
   downloadsDevice,
+  Base64,
+  externalFilesDir,
+  javaIo,
   receivers,
   resetDownloads,
+  Toast,
 } from './fake_downloads.js';
 import {
   fromJavaArrayArgument,
@@ -221,6 +225,10 @@ class FakeContext {
 
   getContentResolver(): unknown {
     return contentResolver;
+  }
+
+  getExternalFilesDir(type: unknown): unknown {
+    return externalFilesDir(type);
   }
 
   getPackageManager(): unknown {
@@ -502,7 +510,9 @@ const android = strict('android', {
       }),
     }),
   }),
+  widget: strict('android.widget', { Toast }),
   util: strict('android.util', {
+    Base64,
     Log: strict('android.util.Log', {
       i(_tag: string, text: string): number {
         device.log.push(text);
@@ -537,6 +547,7 @@ const androidx = strict('androidx', {
 
 // java.lang.Integer for boxed values (ContentValues.put); strings stay JS strings.
 Object.assign(java.lang, { Integer: JavaInteger });
+Object.assign(java, { io: javaIo });
 Object.assign(globalThis, { android, androidx, java });
 
 // NativeScript core's broadcast receivers (application.android registerBroadcastReceiver).

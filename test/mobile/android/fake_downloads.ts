@@ -6,10 +6,22 @@
  *   ACTION_DOWNLOAD_COMPLETE with EXTRA_DOWNLOAD_ID; a download the user removed has no record;
  * - ContentResolver.insert gives a content Uri (null when refused); openOutputStream writes Java
  *   byte[] (signed bytes); an IS_PENDING row is invisible to others until set to 0.
+ * - java.io.File over an in-memory folder tree: createNewFile is atomic and false when the name is
+ *   taken, renameTo is false (not an exception) when it cannot rename, FileOutputStream writes
+ *   Java byte[] only; Context.getExternalFilesDir is the app's own folder on external storage.
+ * - android.util.Base64.decode(String, int) returns a byte[] (IllegalArgumentException on bad
+ *   input); DownloadManager.addCompletedDownload lists an existing file, with a notification.
+ * - Toast.makeText(...).show() queues a message; cancel() takes back one not yet gone.
  */
 
 import { extendable, strict } from '../harness/native_runtime.js';
-import { boxedOverload, fromJavaArrayArgument, javaInterface } from './java.js';
+import {
+  boxedOverload,
+  fromJavaArrayArgument,
+  javaArray,
+  javaClass,
+  javaInterface,
+} from './java.js';
 import { FakeUri, FakeWebMessage } from './fake_web_view.js';
 
 export interface EnqueuedRequest {
@@ -44,7 +56,27 @@ export const downloadsDevice = {
   media: [] as MediaRow[],
   /** Set: writing the next file fails as a full disk does. */
   failNextWrite: false,
+  /** Files on external storage by absolute path: their signed bytes. */
+  files: new Map<string, number[]>(),
+  /** Folders that exist. */
+  folders: new Set<string>(),
+  /** Files listed with DownloadManager.addCompletedDownload. */
+  completed: [] as {
+    title: string;
+    mimeType: string;
+    path: string;
+    length: number;
+    notification: boolean;
+  }[],
+  /** Toasts shown, and whether each was cancelled. */
+  toasts: [] as { text: string; cancelled: boolean }[],
+  /** Native calls of Base64.decode and of stream writes, to count crossings into Java. */
+  base64Decodes: 0,
+  streamWrites: 0,
 };
+
+/** The app's own folder on external storage (Context.getExternalFilesDir's parent). */
+export const appExternalFiles = '/storage/emulated/0/Android/data/example.vantora.app/files';
 
 export function resetDownloads(): void {
   downloadsDevice.cookies.clear();
@@ -53,6 +85,12 @@ export function resetDownloads(): void {
   downloadsDevice.nextId = 41;
   downloadsDevice.media.length = 0;
   downloadsDevice.failNextWrite = false;
+  downloadsDevice.files.clear();
+  downloadsDevice.folders.clear();
+  downloadsDevice.completed.length = 0;
+  downloadsDevice.toasts.length = 0;
+  downloadsDevice.base64Decodes = 0;
+  downloadsDevice.streamWrites = 0;
 }
 
 class FakeRequest {
@@ -138,6 +176,28 @@ export const downloadManager = strict('DownloadManager service', {
     downloadsDevice.records.set(id, { status: 2, bytes: 0, reason: 0 });
     return id;
   },
+  addCompletedDownload(
+    title: unknown,
+    _description: unknown,
+    _scannable: unknown,
+    mimeType: unknown,
+    path: unknown,
+    length: unknown,
+    notification: unknown,
+  ): number {
+    if (typeof path !== 'string' || !downloadsDevice.files.has(path))
+      throw new Error('java.lang.IllegalArgumentException: no file at the path');
+    if (typeof title !== 'string' || typeof mimeType !== 'string' || typeof length !== 'number')
+      throw new TypeError('addCompletedDownload: wrong parameter types');
+    downloadsDevice.completed.push({
+      title,
+      mimeType,
+      path,
+      length,
+      notification: notification === true,
+    });
+    return downloadsDevice.nextId++;
+  },
   query(query: unknown): FakeCursor {
     if (!(query instanceof FakeQuery)) throw new TypeError('query needs a Query');
     return new FakeCursor(downloadsDevice.records.get(query.ids[0] ?? -1));
@@ -172,14 +232,148 @@ const downloadsCollection = FakeUri.parse('content://media/external/downloads');
 class FakeOutputStream {
   constructor(private readonly _row: MediaRow) {}
   write(bytes: unknown): void {
+    downloadsDevice.streamWrites++;
     if (downloadsDevice.failNextWrite) {
       downloadsDevice.failNextWrite = false;
       throw new Error('java.io.IOException: No space left on device');
     }
-    this._row.bytes.push(...fromJavaArrayArgument<number>('byte', bytes));
+    for (const byte of fromJavaArrayArgument<number>('byte', bytes)) this._row.bytes.push(byte);
   }
   close(): void {}
 }
+
+// ---- java.io over external storage ---------------------------------------------------------
+
+class FakeFile {
+  readonly path: string;
+  constructor(parent: unknown, child?: unknown) {
+    if (child === undefined) {
+      if (typeof parent !== 'string') throw new TypeError('java.io.File(String) needs a path');
+      this.path = parent;
+    } else {
+      if (!(parent instanceof FakeFile) && typeof parent !== 'string')
+        throw new TypeError('java.io.File(File, String) needs a File or a path');
+      if (typeof child !== 'string') throw new TypeError('java.io.File child must be a String');
+      const base = parent instanceof FakeFile ? parent.path : parent;
+      this.path = `${base}/${child}`;
+    }
+  }
+  private get _parent(): string {
+    return this.path.slice(0, this.path.lastIndexOf('/'));
+  }
+  getAbsolutePath(): string {
+    return this.path;
+  }
+  getName(): string {
+    return this.path.slice(this.path.lastIndexOf('/') + 1);
+  }
+  exists(): boolean {
+    return downloadsDevice.files.has(this.path) || downloadsDevice.folders.has(this.path);
+  }
+  mkdirs(): boolean {
+    if (downloadsDevice.folders.has(this.path)) return false;
+    downloadsDevice.folders.add(this.path);
+    return true;
+  }
+  createNewFile(): boolean {
+    if (!downloadsDevice.folders.has(this._parent))
+      throw new Error(`java.io.IOException: No such file or directory: ${this.path}`);
+    if (this.exists()) return false;
+    downloadsDevice.files.set(this.path, []);
+    return true;
+  }
+  renameTo(target: unknown): boolean {
+    if (!(target instanceof FakeFile)) throw new TypeError('renameTo needs a java.io.File');
+    const content = downloadsDevice.files.get(this.path);
+    // POSIX rename replaces a file: renameTo says true over an existing one.
+    if (content === undefined) return false;
+    downloadsDevice.files.delete(this.path);
+    downloadsDevice.files.set(target.path, content);
+    return true;
+  }
+  delete(): boolean {
+    return downloadsDevice.files.delete(this.path);
+  }
+  length(): number {
+    return downloadsDevice.files.get(this.path)?.length ?? 0;
+  }
+}
+
+class FakeFileOutputStream {
+  private readonly _path: string;
+  constructor(file: unknown) {
+    const path = file instanceof FakeFile ? file.path : file;
+    if (typeof path !== 'string') throw new TypeError('FileOutputStream needs a File or a path');
+    const parent = path.slice(0, path.lastIndexOf('/'));
+    if (!downloadsDevice.folders.has(parent))
+      throw new Error(`java.io.FileNotFoundException: ${path}`);
+    // Opening truncates (or makes) the file.
+    downloadsDevice.files.set(path, []);
+    this._path = path;
+  }
+  write(bytes: unknown): void {
+    downloadsDevice.streamWrites++;
+    if (downloadsDevice.failNextWrite) {
+      downloadsDevice.failNextWrite = false;
+      throw new Error('java.io.IOException: No space left on device');
+    }
+    const file = downloadsDevice.files.get(this._path);
+    for (const byte of fromJavaArrayArgument<number>('byte', bytes)) file?.push(byte);
+  }
+  close(): void {}
+}
+
+export const javaIo = strict('java.io', {
+  File: javaClass('java.io.File', FakeFile),
+  FileOutputStream: strict('java.io.FileOutputStream', FakeFileOutputStream),
+});
+
+/** Context.getExternalFilesDir: the app's folder for that type (made on first use). */
+export function externalFilesDir(type: unknown): FakeFile {
+  if (typeof type !== 'string') throw new TypeError('getExternalFilesDir takes a String');
+  const folder = new FakeFile(`${appExternalFiles}/${type}`);
+  downloadsDevice.folders.add(appExternalFiles);
+  downloadsDevice.folders.add(folder.path);
+  return folder;
+}
+
+export const Base64 = strict('android.util.Base64', {
+  DEFAULT: 0,
+  NO_WRAP: 2,
+  decode(text: unknown, flags: unknown): unknown {
+    downloadsDevice.base64Decodes++;
+    if (typeof text !== 'string' || typeof flags !== 'number')
+      throw new TypeError('Base64.decode(String, int) takes a String and an int');
+    if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 === 1)
+      throw new Error('java.lang.IllegalArgumentException: bad base-64');
+    return javaArray(
+      'byte',
+      [...Buffer.from(text, 'base64')].map((byte) => (byte << 24) >> 24),
+    );
+  },
+});
+
+class FakeToast {
+  private _shown: { text: string; cancelled: boolean } | null = null;
+  constructor(readonly text: string) {}
+  show(): void {
+    this._shown = { text: this.text, cancelled: false };
+    downloadsDevice.toasts.push(this._shown);
+  }
+  cancel(): void {
+    if (this._shown) this._shown.cancelled = true;
+  }
+}
+
+export const Toast = strict('android.widget.Toast', {
+  LENGTH_SHORT: 0,
+  LENGTH_LONG: 1,
+  makeText(_context: unknown, text: unknown, duration: unknown): FakeToast {
+    if (typeof text !== 'string' || (duration !== 0 && duration !== 1))
+      throw new TypeError('Toast.makeText(Context, CharSequence, int)');
+    return new FakeToast(text);
+  },
+});
 
 function rowOf(uri: unknown): MediaRow {
   const index = Number(String(uri).split('/').pop());

@@ -4,12 +4,20 @@
  * and user agent (its notification shows progress and opens the file); blob: and data: files,
  * which only the page holds, are written by the app into the public Downloads collection through
  * MediaStore (API 29+, no storage permission), or on API 24-28 into the app's own Downloads
- * folder (no permission either). It decides nothing: what may start and the name are the app's.
+ * folder (no permission either; DownloadManager lists it, with the system's notification). Where
+ * no system notification says how one ended, a toast does (the app's words). It decides nothing:
+ * what may start, the name and what the user is told are the app's.
  */
 
 import { Application, Utils } from '@nativescript/core';
 import { errorText } from '../../../../src/debug_log.js';
-import { decodeDataAddress } from '../../../../src/downloads/data_address.js';
+import { decodeDataAddress, encodeBase64 } from '../../../../src/downloads/data_address.js';
+import {
+  failedNotice,
+  finishedNotice,
+  finishedPrivatelyNotice,
+  refusedNotice,
+} from '../../../../src/downloads/download_notices.js';
 import { downloadSource } from '../../../../src/downloads/download_source.js';
 import type {
   DownloadAccepted,
@@ -136,14 +144,23 @@ function fetchWithDownloadManager(
   enqueued.set(downloadManager().enqueue(native), { accepted, handlers });
 }
 
-/** A Java byte[] of the bytes (the runtime passes no typed array as one). */
+/**
+ * A Java byte[] of the bytes, made by one native call: the runtime passes no typed array as one,
+ * and filling `Array.create('byte', n)` from JS is one call into Java per byte (seconds for a few
+ * megabytes, on the UI thread). A string crosses as one java.lang.String.
+ */
 function javaBytes(bytes: Uint8Array): androidNative.Array<number> {
-  const array = Array.create('byte', bytes.length) as androidNative.Array<number>;
-  for (let index = 0; index < bytes.length; index++) {
-    const byte = bytes[index] ?? 0;
-    array[index] = byte > 127 ? byte - 256 : byte;
-  }
-  return array;
+  return android.util.Base64.decode(encodeBase64(bytes), android.util.Base64.NO_WRAP);
+}
+
+/** One short message at a time: a new one replaces the last, so a page's flood never queues. */
+let toast: android.widget.Toast | null = null;
+
+/** Tells the user how a download ended where no system notification does. */
+function tell(text: string): void {
+  toast?.cancel();
+  toast = android.widget.Toast.makeText(context(), text, android.widget.Toast.LENGTH_LONG);
+  toast.show();
 }
 
 /**
@@ -200,14 +217,32 @@ function writeFile(bytes: Uint8Array, mimeType: string, accepted: DownloadAccept
     } finally {
       stream.close();
     }
-    return accepted.placeFinal((name) => {
-      const target = new java.io.File(folder, name);
+    const name = accepted.placeFinal((candidate) => {
+      const target = new java.io.File(folder, candidate);
       // exists() then renameTo(): the app is the folder's only writer, so nothing comes between.
       return !target.exists() && temporary.renameTo(target);
     });
+    // Without the storage permission the shared folder is closed before API 29: the file stays
+    // in the app's own, and the system's download list and notification point the user to it.
+    downloadManager().addCompletedDownload(
+      name,
+      name,
+      true,
+      mimeType,
+      new java.io.File(folder, name).getAbsolutePath(),
+      bytes.length,
+      true,
+    );
+    return name;
   } finally {
     if (temporary.exists()) temporary.delete();
   }
+}
+
+/** A download the app wrote (or meant to) ended in failure: logged, and the user is told. */
+function failed(handlers: DownloadHandlers, accepted: DownloadAccepted, message: string): void {
+  handlers.onDownloadFailed(accepted.id, { bytes: 0, cancelled: false, message });
+  tell(failedNotice(accepted.fileName, message));
 }
 
 function saveBytes(
@@ -220,14 +255,13 @@ function saveBytes(
   try {
     name = writeFile(bytes, mimeType, accepted);
   } catch (error: unknown) {
-    handlers.onDownloadFailed(accepted.id, {
-      bytes: 0,
-      cancelled: false,
-      message: errorText(error),
-    });
+    failed(handlers, accepted, errorText(error));
     return;
   }
   handlers.onDownloadFinished(accepted.id, name, bytes.length);
+  tell(
+    android.os.Build.VERSION.SDK_INT >= 29 ? finishedNotice(name) : finishedPrivatelyNotice(name),
+  );
 }
 
 /**
@@ -298,11 +332,7 @@ function readBlob(
   };
   const timer = setTimeout(() => {
     if (!end()) return;
-    handlers.onDownloadFailed(accepted.id, {
-      bytes: 0,
-      cancelled: false,
-      message: 'the page did not hand over the file',
-    });
+    failed(handlers, accepted, 'the page did not hand over the file');
   }, blobReadTimeoutMs);
   ours.setWebMessageCallback(
     new BlobReply((data) => {
@@ -312,7 +342,7 @@ function readBlob(
         const message = data.startsWith('error:')
           ? data.slice('error:'.length)
           : 'the page did not hand over the file';
-        handlers.onDownloadFailed(accepted.id, { bytes: 0, cancelled: false, message });
+        failed(handlers, accepted, message);
         return;
       }
       saveBytes(content.bytes, request.mimeType ?? content.mimeType, accepted, handlers);
@@ -355,7 +385,10 @@ export function attachDownloads(nativeWebView: object, downloads: DownloadHandle
           hasGesture: false,
         };
         const decision = downloads.onDownloadRequested(request);
-        if (decision.action !== 'accept') return;
+        if (decision.action !== 'accept') {
+          tell(refusedNotice(decision.reason));
+          return;
+        }
         try {
           const source = downloadSource(url);
           if (source === 'web')
@@ -367,11 +400,7 @@ export function attachDownloads(nativeWebView: object, downloads: DownloadHandle
             saveBytes(content.bytes, request.mimeType ?? content.mimeType, decision, downloads);
           }
         } catch (error: unknown) {
-          downloads.onDownloadFailed(decision.id, {
-            bytes: 0,
-            cancelled: false,
-            message: errorText(error),
-          });
+          failed(downloads, decision, errorText(error));
         }
       },
     }),
