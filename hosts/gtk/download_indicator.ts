@@ -108,6 +108,7 @@ export class DownloadIndicator {
         `.vantora-downloads-label, .vantora-downloads-label:backdrop { ${labelCss}; }`,
         `.vantora-downloads-cancel, .vantora-downloads-cancel:backdrop { ${buttonCss}; }`,
         '.vantora-downloads-cancel:hover { background-color: rgba(255, 255, 255, 0.16); }',
+        '.vantora-downloads-cancel:focus-visible { outline: 2px solid #ffffff; outline-offset: -2px; }',
       ].join('\n'),
     );
   }

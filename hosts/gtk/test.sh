@@ -25,10 +25,18 @@ if [ "${#e2e_tests[@]}" -eq 0 ]; then
 fi
 
 # One display for the run, so the tests take turns: each starts its own app and service. The
-# slowest file (a suite of links, each starting the app) takes about 25 s.
-GTK_A11Y=none dbus-run-session -- xvfb-run -a -s '-screen 0 1280x800x24' \
-  bash scripts/node_tests.sh "end-to-end tests (Xvfb)" --test-concurrency=1 \
-    --test-timeout=180000 "${e2e_tests[@]}"
+# slowest file (a suite of links, each starting the app) takes about 25 s. The run has a session
+# bus of its own (hosts/gtk/session_bus.sh: its services' output stays out of the tests' and a
+# private accessibility bus); VANTORA_TEST_DISPLAY=:N runs the tests on that display instead of
+# a new Xvfb (to watch them, say, on a VNC server's display).
+e2e=(bash scripts/node_tests.sh "end-to-end tests" --test-concurrency=1 --test-timeout=180000
+  "${e2e_tests[@]}")
+if [ -n "${VANTORA_TEST_DISPLAY:-}" ]; then
+  GTK_A11Y=none DISPLAY="$VANTORA_TEST_DISPLAY" bash hosts/gtk/session_bus.sh "${e2e[@]}"
+else
+  GTK_A11Y=none bash hosts/gtk/session_bus.sh \
+    xvfb-run -a -s '-screen 0 1280x800x24' "${e2e[@]}"
+fi
 
 check "the title's font (Pango's resolved family, carried and downloaded from 127.0.0.1)" \
   bash hosts/gtk/fonts/probe.sh

@@ -72,7 +72,8 @@ export class PageRenderer {
     private readonly _downloads: DesktopDownloads,
   ) {}
 
-  render(page: PageNode): RenderedPage {
+  /** `underBar`: the host's own widget between the title bar and the body (the find bar). */
+  render(page: PageNode, underBar: Gtk.Widget | null = null): RenderedPage {
     const box = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
     this._style(box, `background-color: ${cssColor(page.background)}`);
     // The body first: its web view starts loading (the engine's processes start) while the bar
@@ -81,12 +82,17 @@ export class PageRenderer {
     body.vexpand = true;
     const bar = this._titleBar(page.titleBar);
     box.append(bar);
+    if (underBar !== null) {
+      underBar.unparent();
+      box.append(underBar);
+    }
     const shadowed = withBarShadow(body, page.titleBar.elevation);
     box.append(shadowed.widget);
     // A page in fullscreen (a video's button) fills the window alone: the bar goes until it ends.
     for (const adapter of this._webViews.values()) {
       adapter.onFullscreen = (fullscreen) => {
         bar.visible = !fullscreen;
+        if (underBar !== null) underBar.visible = !fullscreen;
         if (shadowed.shadow !== null) shadowed.shadow.visible = !fullscreen;
       };
     }
@@ -203,6 +209,9 @@ export class PageRenderer {
           [
             '&:hover { background-color: rgba(255, 255, 255, 0.12); }',
             '&:active { background-color: rgba(255, 255, 255, 0.24); }',
+            // Keyboard focus: a ring in the glyph's colour inside the rounded clip (the
+            // theme's accent ring hardly shows on the bar).
+            `&:focus-visible { outline: 2px solid ${cssColor(node.icon.color)}; outline-offset: -5px; }`,
           ],
         );
         button.connect(

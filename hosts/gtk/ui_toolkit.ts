@@ -1,8 +1,8 @@
 /**
  * The UI toolkit port on libadwaita: the application, its one window, the screen metrics (the
- * monitor's logical height, which resizing the window never changes), the window's back requests
- * (Alt+Left, the mouse's back button) and refresh keys (F5, Ctrl+R), and the app's messages to the
- * user as toasts over the page.
+ * monitor's logical height, which resizing the window never changes), the window's keys (back
+ * requests with Alt+Left and the mouse's back button, refresh, zoom, find, close and quit; see
+ * window_shortcuts.ts), and the app's messages to the user as toasts over the page.
  */
 
 import Adw from 'gi://Adw?version=1';
@@ -17,9 +17,11 @@ import { openFiles } from './app_links.js';
 import { cssColor, StyleSheet } from './css.js';
 import { DownloadIndicator } from './download_indicator.js';
 import { DesktopDownloads } from './downloads.js';
+import { FindBar } from './find_bar.js';
 import { PageRenderer } from './ui_renderer.js';
 import type { GjsUncaughtErrorTrap } from './uncaught_error_trap.js';
 import type { WebViewAdapter } from './web_view_adapter.js';
+import { shortcutController, shortcutsWindow, type ShortcutGroup } from './window_shortcuts.js';
 
 /** The mouse's back button (X11 button 8, "back" on five-button mice). */
 const mouseBackButton = 8;
@@ -56,6 +58,8 @@ export class GtkUiToolkit implements UiToolkit {
   /** The app's downloads, made with the window (GTK is ready then) and handed to every view. */
   private _downloads: DesktopDownloads | null = null;
   private _onBack: (() => Promise<boolean>) | null = null;
+  private _findBar: FindBar | null = null;
+  private _shortcutsWindow: Gtk.ShortcutsWindow | null = null;
   private _holding = false;
 
   constructor(private readonly _trap: GjsUncaughtErrorTrap) {
@@ -133,6 +137,7 @@ export class GtkUiToolkit implements UiToolkit {
     this._downloads ??= new DesktopDownloads(this._app, new DownloadIndicator(), this._trap);
     this._toasts = new Adw.ToastOverlay();
     window.set_content(this._toasts);
+    this._findBar = new FindBar(() => this._adapter()?.currentView() ?? null, this._trap);
     this._render(tree);
     this._connectWindow(window);
     window.present();
@@ -186,7 +191,7 @@ export class GtkUiToolkit implements UiToolkit {
       }),
     );
     const renderer = new PageRenderer(this._trap, kept, downloads);
-    const page = renderer.render(tree.home);
+    const page = renderer.render(tree.home, this._findBar?.widget ?? null);
     const accent = cssColor(tree.theme.primarySwatch.primary);
     this._style.load(
       `@define-color accent_bg_color ${accent};\n@define-color accent_color ${accent};\n${page.css}`,
@@ -211,35 +216,7 @@ export class GtkUiToolkit implements UiToolkit {
   private _connectWindow(window: Adw.ApplicationWindow): void {
     const guard = this._trap.guard.bind(this._trap);
 
-    const keys = new Gtk.EventControllerKey({ propagation_phase: Gtk.PropagationPhase.CAPTURE });
-    keys.connect(
-      'key-pressed',
-      guard(false, (_controller, keyval, _keycode, state) => {
-        const modifiers =
-          state &
-          (Gdk.ModifierType.CONTROL_MASK |
-            Gdk.ModifierType.ALT_MASK |
-            Gdk.ModifierType.SHIFT_MASK |
-            Gdk.ModifierType.SUPER_MASK);
-        const back =
-          (keyval === Gdk.KEY_Left && modifiers === Gdk.ModifierType.ALT_MASK) ||
-          keyval === Gdk.KEY_Back;
-        if (back) {
-          this._backRequest();
-          return true;
-        }
-        const refresh =
-          (keyval === Gdk.KEY_F5 && modifiers === 0) ||
-          ((keyval === Gdk.KEY_r || keyval === Gdk.KEY_R) &&
-            modifiers === Gdk.ModifierType.CONTROL_MASK);
-        if (refresh) {
-          for (const adapter of this._webViews.values()) adapter.refresh();
-          return true;
-        }
-        return false;
-      }),
-    );
-    window.add_controller(keys);
+    window.add_controller(shortcutController(this._shortcuts(window), this._trap));
 
     // Captured before the web view sees it, which would otherwise go back on its own.
     const mouseBack = new Gtk.GestureClick({
@@ -272,6 +249,84 @@ export class GtkUiToolkit implements UiToolkit {
         'items-changed',
         guard(undefined, () => this._rebuildIfMetricsChanged()),
       );
+  }
+
+  /** The web view of the page (the page has one). */
+  private _adapter(): WebViewAdapter | null {
+    return this._webViews.values().next().value ?? null;
+  }
+
+  /** The window's keys, as they run and as the shortcuts window lists them. */
+  private _shortcuts(window: Adw.ApplicationWindow): ShortcutGroup[] {
+    const zoom = (change: 'in' | 'out' | 'reset') => () => this._adapter()?.zoom(change);
+    const groups: ShortcutGroup[] = [
+      {
+        title: 'Page',
+        shortcuts: [
+          { title: 'Back', accelerators: ['<Alt>Left', 'Back'], run: () => this._backRequest() },
+          {
+            title: 'Reload',
+            accelerators: ['F5', '<Control>r'],
+            run: () => {
+              for (const adapter of this._webViews.values()) adapter.refresh();
+            },
+          },
+          {
+            title: 'Zoom in',
+            accelerators: ['<Control>plus', '<Control>equal', '<Control>KP_Add'],
+            listed: ['<Control>plus'],
+            run: zoom('in'),
+          },
+          {
+            title: 'Zoom out',
+            accelerators: ['<Control>minus', '<Control>KP_Subtract'],
+            listed: ['<Control>minus'],
+            run: zoom('out'),
+          },
+          {
+            title: 'Actual size',
+            accelerators: ['<Control>0', '<Control>KP_0'],
+            listed: ['<Control>0'],
+            run: zoom('reset'),
+          },
+        ],
+      },
+      {
+        title: 'Find',
+        shortcuts: [
+          { title: 'Find in page', accelerators: ['<Control>f'], run: () => this._findBar?.open() },
+          { title: 'Next match', accelerators: ['Return'], run: null },
+          { title: 'Previous match', accelerators: ['<Shift>Return'], run: null },
+          {
+            title: 'Close the find bar',
+            accelerators: ['Escape'],
+            // Only while the bar is open; otherwise the key is the page's.
+            run: () => {
+              if (this._findBar?.isOpen !== true) return false;
+              this._findBar.close();
+              return true;
+            },
+          },
+        ],
+      },
+      {
+        title: 'Window',
+        shortcuts: [
+          {
+            title: 'Keyboard shortcuts',
+            accelerators: ['<Control>question'],
+            run: () => {
+              // Made once and kept: closing it only hides it.
+              this._shortcutsWindow ??= shortcutsWindow(groups, window);
+              this._shortcutsWindow.present();
+            },
+          },
+          { title: 'Close the window', accelerators: ['<Control>w'], run: () => window.close() },
+          { title: 'Quit', accelerators: ['<Control>q'], run: () => this._app.quit() },
+        ],
+      },
+    ];
+    return groups;
   }
 
   /** The system's back request: through the page's back guard; leave closes the window. */

@@ -17,6 +17,7 @@ import type {
   WebViewHandlers,
 } from '../../src/platform/web_view_host.js';
 import { desktopBuildSettings } from './desktop_build.js';
+import { applySessionZoom, zoomIn, zoomOut, zoomReset } from './page_zoom.js';
 import { type DesktopDownloads, ViewDownloads } from './downloads.js';
 import { atTopScript, hostWorld } from './page_scripts.js';
 import { RefreshIndicatorOverlay } from './refresh_indicator.js';
@@ -125,6 +126,15 @@ export class WebViewAdapter {
     this._trap.guard(undefined, () => refresher.onRefresh())();
   }
 
+  /** Ctrl+plus, Ctrl+minus, Ctrl+0: the session's zoom level, where the settings let pages zoom. */
+  zoom(change: 'in' | 'out' | 'reset'): void {
+    const view = this._view;
+    if (view === null || !this._request.settings.all.supportZoom) return;
+    if (change === 'in') zoomIn(view);
+    else if (change === 'out') zoomOut(view);
+    else zoomReset(view);
+  }
+
   /** The key is gone from the tree: the native view goes with it. */
   dispose(): void {
     if (this._disposed) return;
@@ -177,6 +187,7 @@ export class WebViewAdapter {
       { view, session: this._session },
       desktopBuildSettings.mockCaptureDevices,
     );
+    if (this._request.settings.all.supportZoom) applySessionZoom(view);
     this._view = view;
     this._committed = false;
     this._permissions.pageCommitted();

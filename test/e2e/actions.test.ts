@@ -1,37 +1,30 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { withApp, type AppSession, type Point } from './support/app_session.js';
+import { titleBarButtons } from './support/title_bar.js';
 import { waitFor } from './support/processes.js';
 
-const white = 0xffffff;
-
-/** The centres of the white glyphs in the end half of the title bar, from start to end. */
-async function titleBarButtons(app: AppSession): Promise<Point[]> {
-  const viewTop = await app.waitForPage();
-  const { x, y, width } = await app.windowGeometry();
+/**
+ * How many rows of the window's foot show a toast: a dark band (as libadwaita draws a toast) with
+ * light text in it, across the middle of the window, over the light demo page.
+ */
+async function toastBand(app: AppSession): Promise<number> {
+  const { x, y, width, height } = await app.windowGeometry();
   const shot = await app.screenshot();
-  const columns: number[] = [];
-  for (let column = x + Math.round(width / 2); column < x + width; column++) {
-    for (let row = y; row < viewTop; row++) {
-      if (shot.pixel(column, row) === white) {
-        columns.push(column);
-        break;
-      }
+  const centre = x + Math.round(width / 2);
+  let rows = 0;
+  for (let row = y + height - 120; row < y + height; row++) {
+    let dark = 0;
+    let light = 0;
+    for (let column = centre - 100; column < centre + 100; column++) {
+      const rgb = shot.pixel(column, row);
+      const sum = ((rgb >> 16) & 0xff) + ((rgb >> 8) & 0xff) + (rgb & 0xff);
+      if (sum < 3 * 80) dark++;
+      else if (sum > 3 * 200) light++;
     }
+    if (dark > 120 && light > 0) rows++;
   }
-  // Runs of glyph columns separated by more than a few pixels of bar.
-  const runs: number[][] = [];
-  for (const column of columns) {
-    const last = runs.at(-1);
-    if (last !== undefined && column - (last.at(-1) ?? 0) <= 4) last.push(column);
-    else runs.push([column]);
-  }
-  const centreY = Math.round((y + viewTop) / 2);
-  // The action glyphs (icon size 30) are 17 columns of pure white or more; the window controls'
-  // glyphs, white on the bar too, about 8: the cut lies between them with room on both sides.
-  return runs
-    .filter((run) => run.length >= 13)
-    .map((run) => ({ x: Math.round(((run[0] ?? 0) + (run.at(-1) ?? 0)) / 2), y: centreY }));
+  return rows;
 }
 
 test('share opens a new mail whose body is the encoded home address; chat opens the support link', async () => {

@@ -199,6 +199,21 @@ export class AppSession {
     return takeScreenshot();
   }
 
+  /** The app's shown windows other than its main one (dialogs), by X id. */
+  async otherWindows(): Promise<string[]> {
+    const main = await this.window();
+    const { stdout } = await run('xdotool', [
+      'search',
+      '--onlyvisible',
+      '--pid',
+      String(this.app.pid),
+    ]).catch(() => ({ stdout: '' }));
+    return stdout
+      .trim()
+      .split('\n')
+      .filter((id) => id !== '' && id !== main);
+  }
+
   /** The screen row where the view begins: the first row under the title bar. */
   async viewTop(): Promise<number> {
     const geometry = await this.windowGeometry();
@@ -309,19 +324,47 @@ export class AppSession {
     return false;
   }
 
-  /** The app's window in the accessibility tree (AT-SPI): the frame named as the window is. */
-  async accessibleWindow(): Promise<AccessibleNode> {
-    const { stdout } = await run('gjs', [
-      '-m',
-      join(repoRoot, 'test/e2e/support/accessibility_tree.js'),
-    ]);
+  /** The app's windows in the accessibility tree (AT-SPI), as a screen reader finds them. */
+  async accessibleFrames(): Promise<AccessibleNode[]> {
+    // The accessibility bus starts on the session bus's demand and may still be coming up (or
+    // be replaced after its first client went): a failed read is tried again for a while.
+    let failure: unknown = null;
+    const stdout = await waitFor(
+      'the accessibility bus',
+      async () => {
+        try {
+          return (
+            await run('gjs', ['-m', join(repoRoot, 'test/e2e/support/accessibility_tree.js')])
+          ).stdout;
+        } catch (error) {
+          failure = error;
+          return null;
+        }
+      },
+      10_000,
+      500,
+    ).catch((error: unknown) => {
+      throw failure ?? error;
+    });
     const apps = JSON.parse(stdout) as AccessibleNode[];
-    const frame = apps
-      .flatMap((app) => app.children)
-      .find((node) => node.role === 'frame' && node.name === 'VANTORA');
-    if (frame === undefined)
-      throw new Error(`no VANTORA frame in the accessibility tree: ${stdout}`);
-    return frame;
+    const app = apps.find((node) =>
+      node.children.some((child) => child.role === 'frame' && child.name === 'VANTORA'),
+    );
+    return app?.children.filter((node) => node.role === 'frame') ?? [];
+  }
+
+  /**
+   * The app's main window in the accessibility tree: the frame named as the window is. The app
+   * registers with the accessibility bus some time after its window shows (long under load), so
+   * it is waited for.
+   */
+  async accessibleWindow(timeoutMs = 30_000): Promise<AccessibleNode> {
+    return waitFor(
+      'the VANTORA window in the accessibility tree',
+      async () => (await this.accessibleFrames()).find((node) => node.name === 'VANTORA'),
+      timeoutMs,
+      250,
+    );
   }
 
   async focus(): Promise<void> {

@@ -63,6 +63,19 @@ export async function takeScreenshot(): Promise<Screenshot> {
   return parseXwd(stdout);
 }
 
+/**
+ * One window's own pixels (xwd of that window). Under Xvfb with no window manager a second
+ * window of the app (a dialog) can sit under the main one in the root's picture, so a dialog is
+ * looked at by itself.
+ */
+export async function takeWindowScreenshot(windowId: string): Promise<Screenshot> {
+  const { stdout } = await run('xwd', ['-id', windowId, '-silent'], {
+    encoding: 'buffer',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return parseXwd(stdout);
+}
+
 /** Writes the screenshot as an RGB PNG (for looking at a failure, never compared). */
 export async function savePng(shot: Screenshot, path: string): Promise<void> {
   const rows: Buffer[] = [];
