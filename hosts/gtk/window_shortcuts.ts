@@ -19,7 +19,7 @@ export interface WindowShortcut {
    * false: the key was not taken (it goes on to the focused widget, the page). null: listed
    * only, the widget with the focus has the key (Enter in the find bar).
    */
-  readonly run: (() => boolean | void) | null;
+  readonly run: (() => unknown) | null;
 }
 
 export interface ShortcutGroup {
