@@ -1,31 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { withApp, type AppSession, type Point } from './support/app_session.js';
+import { withApp, type Point } from './support/app_session.js';
 import { titleBarButtons } from './support/title_bar.js';
 import { waitFor } from './support/processes.js';
-
-/**
- * How many rows of the window's foot show a toast: a dark band (as libadwaita draws a toast) with
- * light text in it, across the middle of the window, over the light demo page.
- */
-async function toastBand(app: AppSession): Promise<number> {
-  const { x, y, width, height } = await app.windowGeometry();
-  const shot = await app.screenshot();
-  const centre = x + Math.round(width / 2);
-  let rows = 0;
-  for (let row = y + height - 120; row < y + height; row++) {
-    let dark = 0;
-    let light = 0;
-    for (let column = centre - 100; column < centre + 100; column++) {
-      const rgb = shot.pixel(column, row);
-      const sum = ((rgb >> 16) & 0xff) + ((rgb >> 8) & 0xff) + (rgb & 0xff);
-      if (sum < 3 * 80) dark++;
-      else if (sum > 3 * 200) light++;
-    }
-    if (dark > 120 && light > 0) rows++;
-  }
-  return rows;
-}
 
 test('share opens a new mail whose body is the encoded home address; chat opens the support link', async () => {
   await withApp({ service: { kind: 'demo' }, handlers: ['mailto', 'https'] }, async (app) => {
