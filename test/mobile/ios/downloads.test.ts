@@ -3,17 +3,19 @@ import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
 
 import type { FakePlatform } from '../../fakes/fake_platform.js';
-import type { FakeUIActivityViewController, FakeUIViewController } from './fake_uikit.js';
+import { FakeUIViewController, type FakeUIActivityViewController } from './fake_uikit.js';
 import {
   FakeNSHTTPURLResponse,
   FakeUITapGestureRecognizer,
   FakeWKDownload,
   FakeWKNavigationResponse,
   documentsPath,
+  fileFaults,
   files,
   resetDownloadFakes,
 } from './fake_downloads.js';
 import { WKNavigationActionPolicy, completionHandler, uncalledHandlers } from './fake_webkit.js';
+import { send } from './objc_runtime.js';
 import { appRequest, garbageCollect, idle, mount, startedApp, type IosView } from './ios_app.js';
 
 let root: FakeUIViewController;
@@ -38,16 +40,17 @@ function tap(): void {
   recognizer.tap();
 }
 
-function delegate(): Record<string, (...args: unknown[]) => unknown> {
+/** WebKit's message to the view's navigation delegate, by its selector (as objc_msgSend sends it). */
+function toDelegate(selector: string, ...args: unknown[]): unknown {
   const navigation = view.webView.navigationDelegate;
   assert.ok(navigation);
-  return navigation as unknown as Record<string, (...args: unknown[]) => unknown>;
+  return send(navigation, selector, view.webView, ...args);
 }
 
 /** WebKit turns a response into a download and hands it to the navigation delegate. */
 function becomeDownload(url: string, userInitiated = true): FakeWKDownload {
   const download = FakeWKDownload.of(url, userInitiated);
-  delegate().webViewNavigationResponseDidBecomeDownload?.(view.webView, null, download);
+  toDelegate('webView:navigationResponse:didBecomeDownload:', null, download);
   return download;
 }
 
@@ -57,11 +60,7 @@ const pdf = (url: string, headers: Record<string, string> = {}) =>
 test('an attachment becomes a download; a page the view shows does not', async () => {
   const answer = (response: FakeWKNavigationResponse) => {
     const [handler, record] = completionHandler<number>('response decision');
-    delegate().webViewDecidePolicyForNavigationResponseDecisionHandler?.(
-      view.webView,
-      response,
-      handler,
-    );
+    toDelegate('webView:decidePolicyForNavigationResponse:decisionHandler:', response, handler);
     return record.answers[0];
   };
   const attachment = pdf('https://vantora.example/a', { 'Content-Disposition': 'attachment' });
@@ -127,10 +126,83 @@ test('without a tap nothing is written; a broken or cancelled download leaves no
 test('a link with a download attribute downloads without asking the navigation policy', async () => {
   const [handler, record] = completionHandler<number>('navigation decision');
   const action = { shouldPerformDownload: true, request: null, navigationType: 0 };
-  delegate().webViewDecidePolicyForNavigationActionDecisionHandler?.(view.webView, action, handler);
+  toDelegate('webView:decidePolicyForNavigationAction:decisionHandler:', action, handler);
   assert.equal(record.answers[0], WKNavigationActionPolicy.Download);
   assert.deepEqual(
     fakes.calls.filter((call) => call.startsWith('launcher.')),
     [],
+  );
+});
+
+test("the engine's word on a gesture counts: gestured downloads never wait for each other, others do", async () => {
+  const cases = [
+    [true, '{download: started, url: https://vantora.example/b.pdf, file: b.pdf, bytes: 9}'],
+    [
+      false,
+      '{download: refused, url: https://vantora.example/b.pdf, reason: another download is running}',
+    ],
+  ] as const;
+  for (const [userInitiated, second] of cases) {
+    fakes.debug.lines.length = 0;
+    for (const name of ['a', 'b']) {
+      tap();
+      const url = `https://vantora.example/${name}.pdf`;
+      const download = becomeDownload(url, userInitiated);
+      // The first stays running while the second asks.
+      await download.decideDestination(pdf(url), `${name}.pdf`);
+    }
+    assert.equal(downloadLines()[1], second, `userInitiated ${userInitiated}`);
+  }
+});
+
+test("the temporary file is named after the app's name for it, never WebKit's suggestion", async () => {
+  tap();
+  const url = 'https://vantora.example/files/8';
+  const download = becomeDownload(url);
+  const destination = await download.decideDestination(
+    pdf(url, { 'Content-Disposition': 'attachment; filename="../../Library/evil.pdf"' }),
+    '../../Library/evil.pdf',
+  );
+  assert.ok(destination);
+  const path = String((destination as unknown as { path: string }).path);
+  assert.match(path, /^\/var\/mobile\/.+\/Documents\/\._\.\._Library_evil\.pdf\.[0-9a-z]+\.part$/);
+});
+
+test('a final move that fails leaves no temporary file and no share sheet, and says why', async () => {
+  tap();
+  const url = 'https://vantora.example/files/9.pdf';
+  const download = becomeDownload(url);
+  const destination = await download.decideDestination(pdf(url), '9.pdf');
+  assert.ok(destination);
+  fileFaults.failNextMove = true;
+  download.finish(destination, 'all the bytes');
+  assert.deepEqual([...files.keys()], []);
+  assert.deepEqual(downloadLines().slice(1), [
+    `{download: failed, url: ${url}, file: 9.pdf, bytes: 13, error: There isn’t enough space.}`,
+  ]);
+  assert.equal(root.presentedViewController, null);
+});
+
+test('the share sheet leaves out "Save Image" and waits for a closing panel to go', async () => {
+  // A panel the user is just closing: UIKit would refuse a sheet on it.
+  const panel = FakeUIViewController.new() as FakeUIViewController;
+  root.presentViewControllerAnimatedCompletion(panel, false, null);
+  panel.dismissViewControllerAnimatedCompletion(true, null);
+  tap();
+  const url = 'https://vantora.example/files/photo.png';
+  const download = becomeDownload(url);
+  const destination = await download.decideDestination(
+    FakeNSHTTPURLResponse.of(url, 'image/png', 4),
+    'photo.png',
+  );
+  assert.ok(destination);
+  download.finish(destination, 'png!');
+  await idle();
+  const sheet = root.presentedViewController as FakeUIActivityViewController | null;
+  assert.ok(sheet && 'activityItems' in sheet, 'the share sheet, once the panel has gone');
+  const excluded = sheet.excludedActivityTypes;
+  assert.deepEqual(
+    Array.from({ length: excluded?.count ?? 0 }, (_, index) => excluded?.objectAtIndex(index)),
+    ['com.apple.UIKit.activity.SaveToCameraRoll'],
   );
 });

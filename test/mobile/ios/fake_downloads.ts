@@ -28,6 +28,9 @@ export const documentsPath = '/var/mobile/Containers/Data/Application/VANTORA/Do
 /** Path to content of every file on the fake device. */
 export const files = new Map<string, string>();
 
+/** Set: the next move fails as on a full volume. */
+export const fileFaults = { failNextMove: false };
+
 function fileUrl(path: string): FakeNSURL {
   const url = FakeNSURL.URLWithString(`file://${encodeURI(path)}`);
   if (url === null) throw new Error(`no URL for ${path}`);
@@ -68,6 +71,10 @@ const fileManager = strict('NSFileManager.defaultManager', {
   moveItemAtURLToURLError(from: unknown, to: unknown): boolean {
     const source = pathOf(from);
     const target = pathOf(to);
+    if (fileFaults.failNextMove) {
+      fileFaults.failNextMove = false;
+      throw new NSError('NSCocoaErrorDomain', 640, 'There isn’t enough space.');
+    }
     const content = files.get(source);
     // The runtime turns the NSError out-parameter into a thrown error.
     if (content === undefined) throw new NSError('NSCocoaErrorDomain', 4, 'no such file');
@@ -257,6 +264,7 @@ Object.assign(FakeUIView.prototype, {
 
 export function resetDownloadFakes(): void {
   files.clear();
+  fileFaults.failNextMove = false;
   uuid = 0;
 }
 

@@ -132,6 +132,8 @@ const globals = {
   UIAlertControllerStyle: strict('UIAlertControllerStyle', UIAlertControllerStyle),
   UIAlertActionStyle: strict('UIAlertActionStyle', UIAlertActionStyle),
   UIActivityViewController: strict('UIActivityViewController', FakeUIActivityViewController),
+  // UIActivity.h: "Save Image", which needs NSPhotoLibraryAddUsageDescription in Info.plist.
+  UIActivityTypeSaveToCameraRoll: 'com.apple.UIKit.activity.SaveToCameraRoll',
   UIRefreshControl: strict('UIRefreshControl', FakeUIRefreshControl),
   UIControlEvents: strict('UIControlEvents', UIControlEvents),
   UIScrollViewContentInsetAdjustmentBehavior: strict('UIScrollViewContentInsetAdjustmentBehavior', {

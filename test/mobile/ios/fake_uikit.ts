@@ -252,6 +252,8 @@ export class FakeUIPopoverPresentationController extends FakeNSObject {
 
 export class FakeUIActivityViewController extends FakeUIViewController {
   declare activityItems: FakeNSArray<unknown>;
+  /** The system activities left out of the sheet (UIActivityType strings), or nil. */
+  declare excludedActivityTypes: FakeNSArray<string> | null;
   declare completionWithItemsHandler:
     ((type: string | null, completed: boolean, items: unknown, error: unknown) => void) | null;
   declare private _popover: FakeUIPopoverPresentationController | null;
@@ -262,6 +264,7 @@ export class FakeUIActivityViewController extends FakeUIViewController {
   ): this {
     this.init();
     this.activityItems = items;
+    this.excludedActivityTypes = null;
     this.completionWithItemsHandler = null;
     this._popover =
       screen.idiom === 'pad'

@@ -57,22 +57,38 @@ function moveToFreeName(temporary: NSURL, folder: NSURL, accepted: DownloadAccep
   });
 }
 
-/** The share sheet for the finished file (open in another app, save elsewhere, Quick Look). */
+/**
+ * The share sheet for the finished file (open in another app, save to Files, Quick Look). Not
+ * "Save Image": saving to Photos needs a photo-library usage text the app does not carry (the
+ * app would be ended for it), and the file is in the Files app already.
+ */
 function offerFile(file: NSURL): void {
-  const presenter = topViewController();
-  if (presenter === null) return;
   const sheet = UIActivityViewController.alloc().initWithActivityItemsApplicationActivities(
     NSArray.arrayWithObject<NSURL>(file),
     null,
   );
-  // iPad shows the sheet as a popover, which needs an anchor: the middle of the screen.
-  const popover = sheet.popoverPresentationController;
-  if (popover) {
-    popover.sourceView = presenter.view;
-    const bounds = presenter.view.bounds;
-    popover.sourceRect = CGRectMake(bounds.size.width / 2, bounds.size.height / 2, 0, 0);
-  }
-  presenter.presentViewControllerAnimatedCompletion(sheet, true, () => {});
+  sheet.excludedActivityTypes = NSArray.arrayWithObject<string>(UIActivityTypeSaveToCameraRoll);
+  const present = (presenter: UIViewController | null): void => {
+    if (presenter === null) return;
+    // iPad shows the sheet as a popover, which needs an anchor: the middle of the screen.
+    const popover = sheet.popoverPresentationController;
+    if (popover) {
+      popover.sourceView = presenter.view;
+      const bounds = presenter.view.bounds;
+      popover.sourceRect = CGRectMake(bounds.size.width / 2, bounds.size.height / 2, 0, 0);
+    }
+    presenter.presentViewControllerAnimatedCompletion(sheet, true, () => {});
+  };
+  // UIKit refuses a presentation on a controller being dismissed (a panel just closed): the
+  // sheet waits until it has gone, then goes on whatever is on top.
+  const presenter = topViewController();
+  const leaving = presenter?.beingDismissed ? presenter.transitionCoordinator : null;
+  if (leaving)
+    leaving.animateAlongsideTransitionCompletion(
+      () => {},
+      () => present(topViewController()),
+    );
+  else present(presenter);
 }
 
 function headerValue(response: NSURLResponse, name: string): string | null {
