@@ -151,3 +151,25 @@ test('the top-level page hands off once per page it shows; a fragment is no new 
     ['tel:1', 'tel:3'],
   );
 });
+
+test("one touch, however it moves, is one user action: one frame's hand-off, not two", async () => {
+  const mounted = await mountAppWebView();
+  const { launcher } = mounted.app.fakes;
+  launcher.apps.add('tel');
+  const touch = [
+    MotionEvent.ACTION_DOWN,
+    MotionEvent.ACTION_MOVE,
+    MotionEvent.ACTION_MOVE,
+    MotionEvent.ACTION_UP,
+  ];
+  for (const action of touch) mounted.webView().dispatchTouchEvent(new FakeMotionEvent(action));
+  const byFrame = { mainFrame: false, gesture: true };
+  for (const url of ['tel:1', 'tel:2']) {
+    navigate(mounted, url, 'request', byFrame);
+    await settle();
+  }
+  assert.deepEqual(
+    launcher.opened.map((open) => open.url),
+    ['tel:1'],
+  );
+});
