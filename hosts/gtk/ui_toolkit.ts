@@ -22,6 +22,7 @@ import { PageRenderer } from './ui_renderer.js';
 import type { GjsUncaughtErrorTrap } from './uncaught_error_trap.js';
 import type { WebViewAdapter } from './web_view_adapter.js';
 import { shortcutController, shortcutsWindow, type ShortcutGroup } from './window_shortcuts.js';
+import { loadWindowState, saveWindowState } from './window_state.js';
 
 /** The mouse's back button (X11 button 8, "back" on five-button mice). */
 const mouseBackButton = 8;
@@ -127,12 +128,15 @@ export class GtkUiToolkit implements UiToolkit {
     this._metrics = { height: monitorOf(null)?.get_geometry().height ?? 0 };
     const tree = build(this._metrics);
     this._applyAppSettings(tree);
+    // The size (and maximised state) the window had when it last closed.
+    const kept = loadWindowState(buildSettings.applicationId);
     const window = new Adw.ApplicationWindow({
       application: this._app,
       title: tree.title,
-      default_width: 1024,
-      default_height: 720,
+      default_width: kept?.width ?? 1024,
+      default_height: kept?.height ?? 720,
     });
+    if (kept?.maximized === true) window.maximize();
     this._window = window;
     this._downloads ??= new DesktopDownloads(this._app, new DownloadIndicator(), this._trap);
     this._toasts = new Adw.ToastOverlay();
@@ -213,8 +217,31 @@ export class GtkUiToolkit implements UiToolkit {
     this._render(build(this._metrics));
   }
 
+  /** Keeps the window's size for the next start: at its closing, or at a quit that skips it. */
+  private _keepWindowState(window: Adw.ApplicationWindow): void {
+    const [width, height] = window.get_default_size();
+    saveWindowState(buildSettings.applicationId, {
+      width,
+      height,
+      maximized: window.is_maximized(),
+    });
+  }
+
   private _connectWindow(window: Adw.ApplicationWindow): void {
     const guard = this._trap.guard.bind(this._trap);
+    let kept = false;
+    const keep = guard(undefined, () => {
+      if (kept) return;
+      kept = true;
+      this._keepWindowState(window);
+    });
+    // false: the window closes as it would.
+    window.connect('close-request', () => {
+      keep();
+      return false;
+    });
+    // Ctrl+Q and SIGTERM end the app without closing the window first.
+    this._app.connect('shutdown', keep);
 
     window.add_controller(shortcutController(this._shortcuts(window), this._trap));
 
