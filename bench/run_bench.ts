@@ -503,9 +503,11 @@ async function main(): Promise<void> {
   // --only NAME,...: just the targets whose names hold one of these (to try one change quickly).
   const onlyArgument = process.argv.indexOf('--only');
   const only = onlyArgument === -1 ? [] : (process.argv[onlyArgument + 1] ?? '').split(',');
-  // --app-env NAME=VALUE,...: the app once more with that environment, as a target of its own.
-  const envArgument = process.argv.indexOf('--app-env');
-  const appEnv = envArgument === -1 ? [] : (process.argv[envArgument + 1] ?? '').split(',');
+  // --app-env NAME=VALUE,...: the app once more with that environment, as a target of its own
+  // (given more than once, one target each).
+  const appEnvs = process.argv.flatMap((argument, index) =>
+    argument === '--app-env' ? [(process.argv[index + 1] ?? '').split(',')] : [],
+  );
 
   const certDir = await mkdtemp(join(tmpdir(), 'vantora-bench-cert-'));
   const demo = await startDemoService({ certDir, startPage: 'plain' });
@@ -517,7 +519,7 @@ async function main(): Promise<void> {
       adwFloorTarget,
       ...(withPlain ? [floorTarget] : []),
     ].filter((t) => only.length === 0 || only.some((part) => t.name.includes(part)));
-    if (appEnv.length > 0) targets.splice(1, 0, appWithEnvTarget(appEnv));
+    targets.splice(1, 0, ...appEnvs.map((assignments) => appWithEnvTarget(assignments)));
     for (const target of targets) await target.prepare(demo);
     const results = new Map<BenchTarget, RunResult[]>(targets.map((t) => [t, []]));
     const failures = new Map<BenchTarget, number>();
