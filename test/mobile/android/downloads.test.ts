@@ -1,6 +1,7 @@
 import './fake_android.js';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { objectUrlKeeperScript } from '../../../src/downloads/object_url_keeper.js';
 import { device } from './fake_android.js';
 import { appExternalFiles, completeDownload, downloadsDevice } from './fake_downloads.js';
 import { FakeMotionEvent, FakeWebMessage, MotionEvent } from './fake_web_view.js';
@@ -298,4 +299,31 @@ test('a refused download is told too, one message at a time', async () => {
     { text: 'Download blocked: it did not follow a click or tap', cancelled: true },
     { text: 'Download blocked: it did not follow a click or tap', cancelled: false },
   ]);
+});
+
+test("the page's revoked blob: addresses stay readable for the reader, where the engine can run scripts first", async () => {
+  const mounted = await mountAppWebView({ features: ['DOCUMENT_START_SCRIPT'] });
+  const view = mounted.webView();
+  assert.deepEqual(
+    downloadsDevice.documentStartScripts.map(({ view: on, script, origins, removed }) => ({
+      on: on === view,
+      script,
+      origins,
+      removed,
+    })),
+    [{ on: true, script: objectUrlKeeperScript, origins: ['*'], removed: false }],
+  );
+  mounted.unmount();
+  assert.equal(downloadsDevice.documentStartScripts[0]?.removed, true, 'gone with the view');
+});
+
+test('without document-start scripts (WebView before 87) the view still downloads', async () => {
+  const mounted = await mountAppWebView();
+  assert.deepEqual(downloadsDevice.documentStartScripts, []);
+  tap(mounted);
+  engineDownload(mounted, 'data:text/plain,hi', '', 'text/plain', 2);
+  assert.equal(
+    downloadLines(mounted).at(-1),
+    '{download: finished, url: data:text/plain,…, file: download.txt, bytes: 2}',
+  );
 });

@@ -31,8 +31,10 @@ import {
   downloadManager,
   downloadsDevice,
   Base64,
+  addDocumentStartJavaScript,
   externalFilesDir,
   javaIo,
+  javaUtil,
   receivers,
   resetDownloads,
   Toast,
@@ -535,7 +537,17 @@ const androidx = strict('androidx', {
     WebViewFeature: strict('androidx.webkit.WebViewFeature', {
       SERVICE_WORKER_BASIC_USAGE: 'SERVICE_WORKER_BASIC_USAGE',
       SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST: 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST',
+      DOCUMENT_START_SCRIPT: 'DOCUMENT_START_SCRIPT',
       isFeatureSupported: (feature: string) => device.features.has(feature),
+    }),
+    WebViewCompat: strict('androidx.webkit.WebViewCompat', {
+      addDocumentStartJavaScript: (view: unknown, script: unknown, rules: unknown) =>
+        addDocumentStartJavaScript(
+          device.features.has('DOCUMENT_START_SCRIPT'),
+          view,
+          script,
+          rules,
+        ),
     }),
     ServiceWorkerClientCompat: extendable(
       'androidx.webkit.ServiceWorkerClientCompat',
@@ -547,7 +559,7 @@ const androidx = strict('androidx', {
 
 // java.lang.Integer for boxed values (ContentValues.put); strings stay JS strings.
 Object.assign(java.lang, { Integer: JavaInteger });
-Object.assign(java, { io: javaIo });
+Object.assign(java, { io: javaIo, util: javaUtil });
 Object.assign(globalThis, { android, androidx, java });
 
 // NativeScript core's broadcast receivers (application.android registerBroadcastReceiver).

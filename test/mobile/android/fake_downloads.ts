@@ -73,6 +73,13 @@ export const downloadsDevice = {
   /** Native calls of Base64.decode and of stream writes, to count crossings into Java. */
   base64Decodes: 0,
   streamWrites: 0,
+  /** Scripts added with WebViewCompat.addDocumentStartJavaScript, in order. */
+  documentStartScripts: [] as {
+    view: unknown;
+    script: string;
+    origins: string[];
+    removed: boolean;
+  }[],
 };
 
 /** The app's own folder on external storage (Context.getExternalFilesDir's parent). */
@@ -91,6 +98,45 @@ export function resetDownloads(): void {
   downloadsDevice.toasts.length = 0;
   downloadsDevice.base64Decodes = 0;
   downloadsDevice.streamWrites = 0;
+  downloadsDevice.documentStartScripts.length = 0;
+}
+
+/** java.util.HashSet<String>, as far as a Set of origin rules goes. */
+class FakeHashSet {
+  readonly items = new Set<string>();
+  add(item: unknown): boolean {
+    if (typeof item !== 'string') throw new TypeError('this Set holds Strings');
+    const added = !this.items.has(item);
+    this.items.add(item);
+    return added;
+  }
+}
+
+export const javaUtil = strict('java.util', {
+  HashSet: strict('java.util.HashSet', FakeHashSet),
+});
+
+/**
+ * androidx.webkit.WebViewCompat.addDocumentStartJavaScript: only with the DOCUMENT_START_SCRIPT
+ * feature (else UnsupportedOperationException); the rules must be a java.util.Set.
+ */
+export function addDocumentStartJavaScript(
+  supported: boolean,
+  view: unknown,
+  script: unknown,
+  rules: unknown,
+): { remove(): void } {
+  if (!supported) throw new Error('java.lang.UnsupportedOperationException: DOCUMENT_START_SCRIPT');
+  if (typeof script !== 'string') throw new TypeError('the script must be a String');
+  if (!(rules instanceof FakeHashSet))
+    throw new TypeError('allowedOriginRules must be a Set<String>');
+  const record = { view, script, origins: [...rules.items], removed: false };
+  downloadsDevice.documentStartScripts.push(record);
+  return strict('ScriptHandler', {
+    remove(): void {
+      record.removed = true;
+    },
+  });
 }
 
 class FakeRequest {

@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { decodeDataAddress } from '../../../src/downloads/data_address.js';
 import { selectedTextScript, selectionFromJson } from '../../../src/page_scripts/selected_text.js';
+import { objectUrlKeeperScript } from '../../../src/downloads/object_url_keeper.js';
 import { blobReaderScript } from '../../../hosts/mobile/app/platform/downloads.android';
 import { launchChromium, servePages, type ChromiumPage } from '../harness/chromium.js';
 
@@ -78,6 +79,14 @@ Promise.prototype.then = function () { return this; };`),
   '/stops-the-message': blobPage(`
 window.addEventListener('message', (event) => event.stopImmediatePropagation(), true);`),
   '/big': blobPage('', 'x'.repeat(4 * 1024 * 1024)),
+  // The common save pattern: a link to the blob clicked, the address revoked straight after.
+  '/revokes-at-once': blobPage(`
+const link = document.createElement('a');
+link.href = window.file;
+link.download = 'export.txt';
+link.addEventListener('click', (event) => event.preventDefault());
+link.click();
+URL.revokeObjectURL(window.file);`),
   '/selection': `<!doctype html><p id="p">one two three</p><script>
 const range = document.createRange();
 range.selectNodeContents(document.getElementById('p').firstChild);
@@ -107,16 +116,18 @@ after(async () => {
   await site?.close();
 });
 
-async function open(path: string): Promise<ChromiumPage> {
+async function open(path: string, keeper = true): Promise<ChromiumPage> {
   const page = await browser.newPage();
   await page.addInitScript({ content: nativeSide });
+  // The host's document-start script (WebViewCompat.addDocumentStartJavaScript on a device).
+  if (keeper) await page.addInitScript({ content: objectUrlKeeperScript });
   await page.goto(`${site.origin}${path}`);
   return page;
 }
 
 /** The blob reader, as the download path runs it: the script, then the token with the port. */
-async function readBlob(path: string, ms = 3000): Promise<string[]> {
-  const page = await open(path);
+async function readBlob(path: string, ms = 3000, keeper = true): Promise<string[]> {
+  const page = await open(path, keeper);
   const url = await page.evaluate<string>('window.file');
   const token = 'vantora-download-1-abc';
   await evaluateJavascript(page, blobReaderScript(url, token));
@@ -152,6 +163,12 @@ describe('the blob: reader in Chromium', () => {
   test('a page that swallows the message or breaks promises sends no answer: the download ends by its time-out', async () => {
     assert.deepEqual(await readBlob('/stops-the-message', 500), []);
     assert.deepEqual(await readBlob('/breaks-promises', 500), []);
+  });
+
+  test('a file the page revoked right after its click is still read; without the keeper it is gone', async () => {
+    assert.equal(text((await readBlob('/revokes-at-once'))[0]), 'hello, file');
+    const [lost] = await readBlob('/revokes-at-once', 3000, false);
+    assert.match(lost ?? '', /^error:/);
   });
 
   test('a 4 MB file crosses in one piece', async () => {

@@ -10,6 +10,7 @@ import { Application, Utils } from '@nativescript/core';
 import { errorText } from '../../../../src/debug_log.js';
 import { decodeDataAddress } from '../../../../src/downloads/data_address.js';
 import { refusedNotice } from '../../../../src/downloads/download_notices.js';
+import { objectUrlKeeperScript } from '../../../../src/downloads/object_url_keeper.js';
 import { downloadSource } from '../../../../src/downloads/download_source.js';
 import type {
   DownloadAccepted,
@@ -235,11 +236,29 @@ function readBlob(
 }
 
 /**
+ * A page's blob: address stays readable a while after the page revokes it (pages often do right
+ * after the click), since the reader below reads it only once the engine reported the download.
+ * Engines without document-start scripts (WebView before 87) read what the page left.
+ */
+function keepObjectUrls(webView: android.webkit.WebView): androidx.webkit.ScriptHandler | null {
+  const feature = androidx.webkit.WebViewFeature;
+  if (!feature.isFeatureSupported(feature.DOCUMENT_START_SCRIPT)) return null;
+  const everyOrigin = new java.util.HashSet<string>();
+  everyOrigin.add('*');
+  return androidx.webkit.WebViewCompat.addDocumentStartJavaScript(
+    webView,
+    objectUrlKeeperScript,
+    everyOrigin,
+  );
+}
+
+/**
  * Connects the web view's downloads to the app's handlers and its answers to the platform's own
  * download machinery; returns what disconnects them again (the view is going). Decides nothing.
  */
 export function attachDownloads(nativeWebView: object, downloads: DownloadHandlers): () => void {
   const webView = nativeWebView as android.webkit.WebView;
+  const keeper = keepObjectUrls(webView);
   webView.setDownloadListener(
     new android.webkit.DownloadListener({
       onDownloadStart(url, userAgent, contentDisposition, mimetype, contentLength) {
@@ -279,6 +298,7 @@ export function attachDownloads(nativeWebView: object, downloads: DownloadHandle
     }),
   );
   return () => {
+    keeper?.remove();
     webView.setDownloadListener(javaNull<android.webkit.DownloadListener>());
   };
 }

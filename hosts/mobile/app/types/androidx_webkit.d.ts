@@ -7,7 +7,23 @@ declare namespace androidx.webkit {
   export class WebViewFeature {
     public static SERVICE_WORKER_BASIC_USAGE: string;
     public static SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST: string;
+    public static DOCUMENT_START_SCRIPT: string;
     public static isFeatureSupported(feature: string): boolean;
+  }
+
+  // eslint-disable-next-line @typescript-eslint/no-extraneous-class -- the Java class is all static
+  export class WebViewCompat {
+    /** Runs the script in every matching frame before its own scripts (DOCUMENT_START_SCRIPT). */
+    public static addDocumentStartJavaScript(
+      webView: android.webkit.WebView,
+      script: string,
+      allowedOriginRules: java.util.Set<string>,
+    ): androidx.webkit.ScriptHandler;
+  }
+
+  export interface ScriptHandler {
+    /** The script runs in no page loaded from now on. */
+    remove(): void;
   }
 
   export abstract class ServiceWorkerControllerCompat {
