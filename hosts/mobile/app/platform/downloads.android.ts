@@ -25,10 +25,6 @@ interface Enqueued {
   readonly handlers: DownloadHandlers;
 }
 
-/** DownloadManager's ids of the files it is fetching for the app, alive across views. */
-const enqueued = new Map<number, Enqueued>();
-let receiverRegistered = false;
-
 function context(): android.content.Context {
   return Utils.android.getApplicationContext() as android.content.Context;
 }
@@ -39,21 +35,41 @@ function downloadManager(): android.app.DownloadManager {
   ) as android.app.DownloadManager;
 }
 
-/** DownloadManager's broadcast when one of its files ends, for every id the app enqueued. */
-function ensureCompletionReceiver(): void {
-  if (receiverRegistered) return;
-  receiverRegistered = true;
-  // Sent by the system's download provider, another app: the receiver must be exported.
-  Application.android.registerBroadcastReceiver(
-    android.app.DownloadManager.ACTION_DOWNLOAD_COMPLETE,
-    (_context, intent) => {
-      const id = intent.getLongExtra(android.app.DownloadManager.EXTRA_DOWNLOAD_ID, -1);
-      const entry = enqueued.get(id);
-      if (entry === undefined) return;
-      enqueued.delete(id);
-      reportEnd(id, entry);
-    },
-  );
+/**
+ * The files DownloadManager fetches for the app, by its ids, and the one receiver of its
+ * completion broadcast. They outlive the view that started them: the app's web view host, which
+ * outlives every view, owns this (web_view_host.android.ts) and hands it to each view.
+ */
+export class DownloadManagerQueue {
+  private readonly _enqueued = new Map<number, Enqueued>();
+  private _listening = false;
+
+  /** Hands the request to DownloadManager; its end is reported to the handlers once. */
+  enqueue(
+    request: android.app.DownloadManager.Request,
+    accepted: DownloadAccepted,
+    handlers: DownloadHandlers,
+  ): void {
+    this._listen();
+    this._enqueued.set(downloadManager().enqueue(request), { accepted, handlers });
+  }
+
+  /** DownloadManager's broadcast when one of its files ends, for every id the app enqueued. */
+  private _listen(): void {
+    if (this._listening) return;
+    this._listening = true;
+    // Sent by the system's download provider, another app: the receiver must be exported.
+    Application.android.registerBroadcastReceiver(
+      android.app.DownloadManager.ACTION_DOWNLOAD_COMPLETE,
+      (_context, intent) => {
+        const id = intent.getLongExtra(android.app.DownloadManager.EXTRA_DOWNLOAD_ID, -1);
+        const entry = this._enqueued.get(id);
+        if (entry === undefined) return;
+        this._enqueued.delete(id);
+        reportEnd(id, entry);
+      },
+    );
+  }
 }
 
 function reportEnd(id: number, { accepted, handlers }: Enqueued): void {
@@ -105,6 +121,7 @@ export function downloadManagerReason(reason: number): string {
 }
 
 function fetchWithDownloadManager(
+  queue: DownloadManagerQueue,
   request: DownloadRequest,
   userAgent: string,
   accepted: DownloadAccepted,
@@ -134,8 +151,7 @@ function fetchWithDownloadManager(
       accepted.fileName,
     );
   }
-  ensureCompletionReceiver();
-  enqueued.set(downloadManager().enqueue(native), { accepted, handlers });
+  queue.enqueue(native, accepted, handlers);
 }
 
 /**
@@ -256,7 +272,11 @@ function keepObjectUrls(webView: android.webkit.WebView): androidx.webkit.Script
  * Connects the web view's downloads to the app's handlers and its answers to the platform's own
  * download machinery; returns what disconnects them again (the view is going). Decides nothing.
  */
-export function attachDownloads(nativeWebView: object, downloads: DownloadHandlers): () => void {
+export function attachDownloads(
+  nativeWebView: object,
+  downloads: DownloadHandlers,
+  queue: DownloadManagerQueue,
+): () => void {
   const webView = nativeWebView as android.webkit.WebView;
   const keeper = keepObjectUrls(webView);
   webView.setDownloadListener(
@@ -284,7 +304,7 @@ export function attachDownloads(nativeWebView: object, downloads: DownloadHandle
         try {
           const source = downloadSource(url);
           if (source === 'web')
-            fetchWithDownloadManager(request, userAgent ?? '', decision, downloads);
+            fetchWithDownloadManager(queue, request, userAgent ?? '', decision, downloads);
           else if (source === 'blob') readBlob(webView, request, decision, downloads);
           else {
             const content = decodeDataAddress(url);

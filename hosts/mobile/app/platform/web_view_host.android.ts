@@ -4,6 +4,7 @@ import type {
   ServiceWorkerRequest,
 } from '../../../../src/platform/service_worker_hook.js';
 import type { WebViewHost } from '../../../../src/platform/web_view_host.js';
+import { DownloadManagerQueue } from './downloads.android.js';
 import type { Keeps } from '../types/keeps_contract.js';
 
 const features = {
@@ -64,7 +65,13 @@ function requestRecord(request: android.webkit.WebResourceRequest): ServiceWorke
 /** Kept for the life of the process, like the controller's reference to it. */
 let serviceWorkerClient: ForwardingServiceWorkerClient | null = null;
 
-export const webViewHost: WebViewHost = {
+/**
+ * The app's web view host on Android. Besides the port it owns what outlives every view: the
+ * files DownloadManager still fetches, which each view's downloads hand it.
+ */
+export const webViewHost: WebViewHost & { readonly downloadQueue: DownloadManagerQueue } = {
+  downloadQueue: new DownloadManagerQueue(),
+
   setWebContentsDebuggingEnabled(enabled) {
     android.webkit.WebView.setWebContentsDebuggingEnabled(enabled);
     return Promise.resolve();

@@ -12,6 +12,7 @@ import type {
 } from '../../../../src/platform/web_view_host.js';
 import { NavigationBridge } from '../bridge/navigation_bridge.js';
 import { attachDownloads } from '../platform/downloads.android.js';
+import { webViewHost } from '../platform/web_view_host.android.js';
 import { VantoraChromeClient } from './web_view/chrome_client.android.js';
 import { controllerFor } from './web_view/controller.android.js';
 import { FileChooser } from './web_view/file_chooser.android.js';
@@ -151,7 +152,11 @@ class AndroidWebViewElement extends View {
     applySettings(webView, settings.all, settings.android);
     webView.setWebViewClient(new VantoraWebViewClient(owner, this._navigation, this._create));
     webView.setWebChromeClient(new VantoraChromeClient(owner, this._create));
-    this._detachDownloads = attachDownloads(webView, this._create.downloads);
+    this._detachDownloads = attachDownloads(
+      webView,
+      this._create.downloads,
+      webViewHost.downloadQueue,
+    );
     webView.onUserAction = () => handlers.onUserAction();
     webView.menuFactory = textMenuFactory(webView, contextMenu, handlers);
     layout.addView(webView, matchParent());
