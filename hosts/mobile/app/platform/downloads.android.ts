@@ -18,7 +18,7 @@ import type {
   DownloadRequest,
 } from '../../../../src/platform/downloads.js';
 import { javaNull } from './java_interop.android.js';
-import { failed, saveBytes, tell } from './page_files.android.js';
+import { DownloadToasts, failed, saveBytes } from './page_files.android.js';
 
 interface Enqueued {
   readonly accepted: DownloadAccepted;
@@ -36,11 +36,13 @@ function downloadManager(): android.app.DownloadManager {
 }
 
 /**
- * The files DownloadManager fetches for the app, by its ids, and the one receiver of its
- * completion broadcast. They outlive the view that started them: the app's web view host, which
- * outlives every view, owns this (web_view_host.android.ts) and hands it to each view.
+ * What the app's downloads keep beyond any one view: the files DownloadManager fetches for it (by
+ * its ids), the one receiver of its completion broadcast, and the one toast on screen. The app's
+ * web view host, which outlives every view, owns this (web_view_host.android.ts) and hands it to
+ * each view.
  */
-export class DownloadManagerQueue {
+export class AndroidDownloads {
+  readonly toasts = new DownloadToasts();
   private readonly _enqueued = new Map<number, Enqueued>();
   private _listening = false;
 
@@ -121,7 +123,7 @@ export function downloadManagerReason(reason: number): string {
 }
 
 function fetchWithDownloadManager(
-  queue: DownloadManagerQueue,
+  app: AndroidDownloads,
   request: DownloadRequest,
   userAgent: string,
   accepted: DownloadAccepted,
@@ -151,7 +153,7 @@ function fetchWithDownloadManager(
       accepted.fileName,
     );
   }
-  queue.enqueue(native, accepted, handlers);
+  app.enqueue(native, accepted, handlers);
 }
 
 /**
@@ -200,6 +202,7 @@ class BlobReply extends android.webkit.WebMessagePort.WebMessageCallback {
 }
 
 function readBlob(
+  app: AndroidDownloads,
   webView: android.webkit.WebView,
   request: DownloadRequest,
   accepted: DownloadAccepted,
@@ -222,7 +225,7 @@ function readBlob(
   };
   const timer = setTimeout(() => {
     if (!end()) return;
-    failed(handlers, accepted, 'the page did not hand over the file');
+    failed(app.toasts, handlers, accepted, 'the page did not hand over the file');
   }, blobReadTimeoutMs);
   ours.setWebMessageCallback(
     new BlobReply((data) => {
@@ -232,10 +235,16 @@ function readBlob(
         const message = data.startsWith('error:')
           ? data.slice('error:'.length)
           : 'the page did not hand over the file';
-        failed(handlers, accepted, message);
+        failed(app.toasts, handlers, accepted, message);
         return;
       }
-      saveBytes(content.bytes, request.mimeType ?? content.mimeType, accepted, handlers);
+      saveBytes(
+        app.toasts,
+        content.bytes,
+        request.mimeType ?? content.mimeType,
+        accepted,
+        handlers,
+      );
     }),
   );
   // By class name: the runtime resolves it like the class itself.
@@ -275,7 +284,7 @@ function keepObjectUrls(webView: android.webkit.WebView): androidx.webkit.Script
 export function attachDownloads(
   nativeWebView: object,
   downloads: DownloadHandlers,
-  queue: DownloadManagerQueue,
+  app: AndroidDownloads,
 ): () => void {
   const webView = nativeWebView as android.webkit.WebView;
   const keeper = keepObjectUrls(webView);
@@ -298,21 +307,27 @@ export function attachDownloads(
         };
         const decision = downloads.onDownloadRequested(request);
         if (decision.action !== 'accept') {
-          tell(refusedNotice(decision.reason));
+          app.toasts.tell(refusedNotice(decision.reason));
           return;
         }
         try {
           const source = downloadSource(url);
           if (source === 'web')
-            fetchWithDownloadManager(queue, request, userAgent ?? '', decision, downloads);
-          else if (source === 'blob') readBlob(webView, request, decision, downloads);
+            fetchWithDownloadManager(app, request, userAgent ?? '', decision, downloads);
+          else if (source === 'blob') readBlob(app, webView, request, decision, downloads);
           else {
             const content = decodeDataAddress(url);
             if (content === null) throw new Error('the data: address does not decode');
-            saveBytes(content.bytes, request.mimeType ?? content.mimeType, decision, downloads);
+            saveBytes(
+              app.toasts,
+              content.bytes,
+              request.mimeType ?? content.mimeType,
+              decision,
+              downloads,
+            );
           }
         } catch (error: unknown) {
-          failed(downloads, decision, errorText(error));
+          failed(app.toasts, downloads, decision, errorText(error));
         }
       },
     }),

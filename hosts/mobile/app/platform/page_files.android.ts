@@ -36,14 +36,16 @@ function javaBytes(bytes: Uint8Array): androidNative.Array<number> {
   return android.util.Base64.decode(encodeBase64(bytes), android.util.Base64.NO_WRAP);
 }
 
-/** One short message at a time: a new one replaces the last, so a page's flood never queues. */
-let toast: android.widget.Toast | null = null;
+/** Tells the user how a download ended where no system notification does: a toast. */
+export class DownloadToasts {
+  /** One at a time: a new one replaces the last, so a page's flood never queues. */
+  private _shown: android.widget.Toast | null = null;
 
-/** Tells the user how a download ended where no system notification does. */
-export function tell(text: string): void {
-  toast?.cancel();
-  toast = android.widget.Toast.makeText(context(), text, android.widget.Toast.LENGTH_LONG);
-  toast.show();
+  tell(text: string): void {
+    this._shown?.cancel();
+    this._shown = android.widget.Toast.makeText(context(), text, android.widget.Toast.LENGTH_LONG);
+    this._shown.show();
+  }
 }
 
 /**
@@ -124,15 +126,17 @@ function writeFile(bytes: Uint8Array, mimeType: string, accepted: DownloadAccept
 
 /** A download the app wrote (or meant to) ended in failure: logged, and the user is told. */
 export function failed(
+  toasts: DownloadToasts,
   handlers: DownloadHandlers,
   accepted: DownloadAccepted,
   message: string,
 ): void {
   handlers.onDownloadFailed(accepted.id, { bytes: 0, cancelled: false, message });
-  tell(failedNotice(accepted.fileName, message));
+  toasts.tell(failedNotice(accepted.fileName, message));
 }
 
 export function saveBytes(
+  toasts: DownloadToasts,
   bytes: Uint8Array,
   mimeType: string,
   accepted: DownloadAccepted,
@@ -142,11 +146,11 @@ export function saveBytes(
   try {
     name = writeFile(bytes, mimeType, accepted);
   } catch (error: unknown) {
-    failed(handlers, accepted, errorText(error));
+    failed(toasts, handlers, accepted, errorText(error));
     return;
   }
   handlers.onDownloadFinished(accepted.id, name, bytes.length);
-  tell(
+  toasts.tell(
     android.os.Build.VERSION.SDK_INT >= 29 ? finishedNotice(name) : finishedPrivatelyNotice(name),
   );
 }

@@ -4,7 +4,7 @@ import type {
   ServiceWorkerRequest,
 } from '../../../../src/platform/service_worker_hook.js';
 import type { WebViewHost } from '../../../../src/platform/web_view_host.js';
-import { DownloadManagerQueue } from './downloads.android.js';
+import { AndroidDownloads } from './downloads.android.js';
 import type { Keeps } from '../types/keeps_contract.js';
 
 const features = {
@@ -69,8 +69,8 @@ let serviceWorkerClient: ForwardingServiceWorkerClient | null = null;
  * The app's web view host on Android. Besides the port it owns what outlives every view: the
  * files DownloadManager still fetches, which each view's downloads hand it.
  */
-export const webViewHost: WebViewHost & { readonly downloadQueue: DownloadManagerQueue } = {
-  downloadQueue: new DownloadManagerQueue(),
+export const webViewHost: WebViewHost & { readonly downloads: AndroidDownloads } = {
+  downloads: new AndroidDownloads(),
 
   setWebContentsDebuggingEnabled(enabled) {
     android.webkit.WebView.setWebContentsDebuggingEnabled(enabled);

@@ -152,11 +152,7 @@ class AndroidWebViewElement extends View {
     applySettings(webView, settings.all, settings.android);
     webView.setWebViewClient(new VantoraWebViewClient(owner, this._navigation, this._create));
     webView.setWebChromeClient(new VantoraChromeClient(owner, this._create));
-    this._detachDownloads = attachDownloads(
-      webView,
-      this._create.downloads,
-      webViewHost.downloadQueue,
-    );
+    this._detachDownloads = attachDownloads(webView, this._create.downloads, webViewHost.downloads);
     webView.onUserAction = () => handlers.onUserAction();
     webView.menuFactory = textMenuFactory(webView, contextMenu, handlers);
     layout.addView(webView, matchParent());
