@@ -76,34 +76,63 @@ interface Target {
   start(dir: string, url: string): ChildProcess;
 }
 
-async function soak(target: Target, url: string, served: () => number): Promise<Sample[]> {
+/** Lets each of `count` soaks wait until all have served their navigations. */
+function meeting(count: number): () => Promise<void> {
+  let arrived = 0;
+  let open: () => void = () => {};
+  const allThere = new Promise<void>((resolve) => (open = resolve));
+  return () => {
+    arrived += 1;
+    if (arrived >= count) open();
+    return allThere;
+  };
+}
+
+async function soak(
+  target: Target,
+  url: string,
+  served: () => number,
+  arrive: () => Promise<void>,
+): Promise<Sample[]> {
   const dir = await mkdtemp(join(tmpdir(), 'vantora-soak-'));
   const base = served();
   const child = target.start(dir, url);
   const pid = child.pid;
-  if (pid === undefined) throw new Error(`${target.name} did not start`);
+  if (pid === undefined) {
+    // The others go on to their last sample without this one.
+    void arrive();
+    throw new Error(`${target.name} did not start`);
+  }
   const began = Date.now();
   const rows: Sample[] = [];
+  const sample = async () => {
+    const [tree, ui] = await Promise.all([treeMemory(pid), processMemory(pid)]);
+    rows.push({
+      navigations: served() - base,
+      seconds: (Date.now() - began) / 1000,
+      uiRssMiB: ui.rssMiB,
+      uiPssMiB: ui.pssMiB,
+      treeRssMiB: tree.rssKiB / 1024,
+      treePssMiB: tree.pssKiB / 1024,
+    });
+  };
   const step = Math.floor(navigations / samples);
   let next = 0;
   const deadline = began + navigations * 200 + 60_000;
   while (Date.now() < deadline && child.exitCode === null) {
     const done = served() - base;
+    if (done >= navigations) break;
     if (done >= next) {
-      const [tree, ui] = await Promise.all([treeMemory(pid), processMemory(pid)]);
-      rows.push({
-        navigations: done,
-        seconds: (Date.now() - began) / 1000,
-        uiRssMiB: ui.rssMiB,
-        uiPssMiB: ui.pssMiB,
-        treeRssMiB: tree.rssKiB / 1024,
-        treePssMiB: tree.pssKiB / 1024,
-      });
-      if (done >= navigations) break;
+      await sample();
       next += step;
     }
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
+  // The last sample once every tree has got there, all still running: PSS splits the pages the
+  // trees share (the engine's libraries) among the processes alive, so one tree ending early
+  // would make the others' PSS jump.
+  await arrive();
+  if (child.exitCode === null) await sample();
   if (child.exitCode === null) {
     child.kill('SIGTERM');
     await new Promise((resolve) => child.once('exit', resolve));
@@ -184,12 +213,14 @@ const results: [PageKind, Target, Sample[]][] = [];
 for (const kind of ['reload', 'frame churn'] as const) {
   pageKind = kind;
   counts.clear();
+  const arrive = meeting(targets.length);
   const rows = await Promise.all(
     targets.map((target) =>
       soak(
         target,
         target.tag === '' ? startUrl : `${startUrl}?t=${target.tag}`,
         () => counts.get(target.tag) ?? 0,
+        arrive,
       ),
     ),
   );
