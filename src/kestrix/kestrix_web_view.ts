@@ -6,7 +6,7 @@
 import { parseAddress } from '../address.js';
 import { consoleLevel } from '../console/console_level.js';
 import { debugLog, reportUncaughtError } from '../debug_log.js';
-import { answered, guarded, runDetached } from '../handler_calls.js';
+import { guarded, runDetached } from '../handler_calls.js';
 import { OutsideLinks } from '../links/outside_links.js';
 import { PageDialogGate } from '../dialogs/page_dialog_gate.js';
 import { HandOffGate } from '../navigation/hand_off_gate.js';
@@ -17,15 +17,16 @@ import type { ExternalLauncher } from '../platform/external_launcher.js';
 import { platform } from '../platform/services.js';
 import type { BackGuardNode } from '../platform/ui_toolkit.js';
 import { StatefulView, ViewState } from '../platform/view.js';
-import type {
-  ChosenMenuItem,
-  ConsoleMessage,
-  ContextMenu,
-  ContextMenuItem,
-  HitTestResult,
-  WebViewController,
-  WebViewHandlers,
-  WebViewSettings,
+import {
+  ask,
+  type ChosenMenuItem,
+  type ConsoleMessage,
+  type ContextMenu,
+  type ContextMenuItem,
+  type HitTestResult,
+  type WebViewController,
+  type WebViewHandlers,
+  type WebViewSettings,
 } from '../platform/web_view_host.js';
 import { refreshNeedsAddress, refreshStep } from '../refresh/refresh_step.js';
 import { RendererLosses } from '../renderer/renderer_losses.js';
@@ -119,11 +120,11 @@ export class _KestrixWebViewState extends ViewState<KestrixWebView, BackGuardNod
         debugLog({ message: message.message, messageLevel: consoleLevel(message.messageLevel) }),
       ),
       onPermissionRequest: (request) =>
-        answered(() => grantWebPermission(this.view.options.url, request)),
+        ask(() => grantWebPermission(this.view.options.url, request)),
       onNavigationRequest: (request) =>
-        answered(() => decideNavigation(this._handOffLauncher(), request, this._handOffs)),
+        ask(() => decideNavigation(this._handOffLauncher(), request, this._handOffs)),
       onNewWindowRequest: (request) =>
-        answered(() => decideNewWindow(this._handOffLauncher(), request, this._handOffs)),
+        ask(() => decideNewWindow(this._handOffLauncher(), request, this._handOffs)),
       onRendererGone: (loss) => {
         try {
           const rebuild = this._rendererLosses.rebuildAfterLoss();

@@ -29,9 +29,10 @@ export function isPending<T>(answer: Answer<T>): answer is Promise<T> {
 }
 
 /**
- * How a host puts a question to one of the handlers whose answer the view waits for. An answer
- * known at once stays the value itself (the host may act on it inline); one still to come is a
- * promise; should the handler throw after all, the throw is the failed answer, as an Error.
+ * How a question is put to a handler whose answer the view waits for: by the host, and by the app
+ * around its own decisions, so that they never throw. An answer known at once stays the value
+ * itself (the host may act on it inline); one still to come is a promise; should the handler throw
+ * after all, the throw is the failed answer, as an Error.
  */
 export function ask<T>(question: () => Answer<T>): Answer<T> {
   try {
