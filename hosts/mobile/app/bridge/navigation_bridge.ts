@@ -9,6 +9,7 @@
  */
 
 import {
+  ask,
   isPending,
   type Answer,
   type NavigationDecision,
@@ -49,17 +50,14 @@ export class NavigationBridge {
     this._reissued = null;
     if (reissued !== null && reissued === navigation.url) return false;
 
-    let answer: Answer<NavigationDecision>;
-    try {
-      answer = this._decide({
+    // A handler that throws after all is a failed answer: the view stays where it is.
+    const answer = ask(() =>
+      this._decide({
         url: navigation.url,
         isForMainFrame: navigation.isForMainFrame,
         hasGesture: navigation.hasGesture,
-      });
-    } catch {
-      // Handlers never throw by contract; should one do so, the view stays where it is.
-      return true;
-    }
+      }),
+    );
     if (!isPending(answer)) return answer === 'cancel';
 
     answer.then(
