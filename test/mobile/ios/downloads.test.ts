@@ -15,6 +15,7 @@ import {
   resetDownloadFakes,
 } from './fake_downloads.js';
 import { WKNavigationActionPolicy, completionHandler, uncalledHandlers } from './fake_webkit.js';
+import { largeDataLinkScript } from '../../../src/downloads/large_data_links.js';
 import { send } from './objc_runtime.js';
 import { appRequest, garbageCollect, idle, mount, startedApp, type IosView } from './ios_app.js';
 
@@ -204,5 +205,15 @@ test('the share sheet leaves out "Save Image" and waits for a closing panel to g
   assert.deepEqual(
     Array.from({ length: excluded?.count ?? 0 }, (_, index) => excluded?.objectAtIndex(index)),
     ['com.apple.UIKit.activity.SaveToCameraRoll'],
+  );
+});
+
+test("a data: link longer than WebKit's largest address is handed over by the app's own script, as on the desktop", async () => {
+  const scripts = view.webView.configuration.userContentController.userScripts.filter(
+    (script) => script.source === largeDataLinkScript,
+  );
+  assert.deepEqual(
+    scripts.map((script) => [script.world.name, script.forMainFrameOnly, script.injectionTime]),
+    [['vantora', false, 0]],
   );
 });

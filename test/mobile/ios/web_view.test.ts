@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 
 import { debugText } from '../../../src/debug_log.js';
+import { largeDataLinkScript } from '../../../src/downloads/large_data_links.js';
 import {
   consoleRelayHostWorldScript,
   consoleRelayPageWorldScript,
@@ -258,11 +259,14 @@ describe('the navigation decision handler is called exactly once on every path',
 describe('console messages from the page', () => {
   test("the relay is the app's own two scripts, the desktop's text, at document start in every frame", async () => {
     const view = await mount(appRequest(fakes));
-    const relay = view.webView.configuration.userContentController.userScripts.map((script) => [
-      script.source,
-      script.world === FakeWKContentWorld.pageWorld ? 'page' : script.world.name,
-      script.forMainFrameOnly,
-    ]);
+    const relay = view.webView.configuration.userContentController.userScripts
+      // The downloads' own script is theirs to check.
+      .filter((script) => script.source !== largeDataLinkScript)
+      .map((script) => [
+        script.source,
+        script.world === FakeWKContentWorld.pageWorld ? 'page' : script.world.name,
+        script.forMainFrameOnly,
+      ]);
     assert.deepEqual(relay, [
       [consoleRelayPageWorldScript, 'page', false],
       [consoleRelayHostWorldScript, 'vantora', false],

@@ -82,9 +82,12 @@ const worldSetup = `(function (dom) {
   Object.defineProperty(globalThis, 'Element', { value: Element, writable: true, configurable: true });
   Object.defineProperty(globalThis, 'Event', { value: Event, writable: true, configurable: true });
   Object.defineProperty(globalThis, 'CustomEvent', { value: CustomEvent, writable: true, configurable: true });
+  // The document is an event target too (clicks reach its listeners in the capture phase).
+  var documentNode = dom.create('#document');
   var document = {
     get documentElement() { return wrap(dom.root); },
     createElement: function (name) { return wrap(dom.create(String(name))); },
+    addEventListener: function (type, listener) { dom.listen(documentNode, String(type), listener); },
   };
   globalThis.document = document;
   globalThis.window = globalThis;

@@ -14,6 +14,8 @@ import type {
   DownloadHandlers,
   DownloadRequest,
 } from '../../../../src/platform/downloads.js';
+import { largeDataLinkScript } from '../../../../src/downloads/large_data_links.js';
+import { appWorld } from '../ui/web_view/user_scripts.ios.js';
 import { topViewController } from './external_launcher.ios.js';
 
 /** Delegates in flight: WebKit holds its delegate weakly, so the app keeps each until the end. */
@@ -225,4 +227,20 @@ export function followDownload(download: WKDownload, downloads: DownloadHandlers
   const delegate = DownloadDelegate.initWithHandlers(downloads, download.userInitiated);
   inFlight.add(delegate);
   download.delegate = delegate;
+}
+
+/**
+ * The page scripts downloads need: WebKit drops a data: link longer than its largest address
+ * before any delegate hears of it; the app's world hands such a click over as blob: (the script
+ * the desktop's WebKit runs too).
+ */
+export function addDownloadScripts(contentController: WKUserContentController): void {
+  contentController.addUserScript(
+    WKUserScript.alloc().initWithSourceInjectionTimeForMainFrameOnlyInContentWorld(
+      largeDataLinkScript,
+      WKUserScriptInjectionTime.AtDocumentStart,
+      false,
+      appWorld(),
+    ),
+  );
 }

@@ -14,6 +14,7 @@ import { applyConfiguration, applyViewSettings } from './web_view/wk_settings.io
 import { watchTaps } from './web_view/tap_watcher.ios.js';
 import { watchTextMenu } from './web_view/edit_menu.ios.js';
 import { UiDelegate } from './web_view/ui_delegate.ios.js';
+import { addDownloadScripts } from '../platform/downloads.ios.js';
 import { addUserScripts, type ConsoleMessageHandler } from './web_view/user_scripts.ios.js';
 import { VantoraWKWebView } from './web_view/vantora_wk_web_view.ios.js';
 import type { Keeps } from '../types/keeps_contract.js';
@@ -55,6 +56,7 @@ class IosWebViewElement extends View {
       handlers,
       userScripts,
     );
+    addDownloadScripts(configuration.userContentController);
 
     const webView = VantoraWKWebView.alloc().initWithFrameConfiguration(
       CGRectZero,
