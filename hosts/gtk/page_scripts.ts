@@ -19,9 +19,6 @@ import { parseJsonRecord } from './json_record.js';
 /** The isolated script world the host's scripts and its message handler live in. */
 export const hostWorld = 'vantora-host';
 
-/** The message handler's name, registered for {@link hostWorld} only. */
-export const hostMessageHandler = pageMessageHandler;
-
 export type HostMessage = ({ readonly kind: 'frame' } & FrameReport) | RelayedConsoleCall;
 
 /**
@@ -29,7 +26,7 @@ export type HostMessage = ({ readonly kind: 'frame' } & FrameReport) | RelayedCo
  * it is shown and when it is hidden (see frame_registry.ts).
  */
 export const frameReportScript = `(() => {
-  const handler = window.webkit.messageHandlers.${hostMessageHandler};
+  const handler = window.webkit.messageHandlers.${pageMessageHandler};
   const documentId = String(Math.random()).slice(2) + '.' + String(Date.now());
   const framePath = () => {
     const parts = [];

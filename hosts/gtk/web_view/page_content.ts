@@ -11,19 +11,15 @@ import type { FrameReport } from '../frame_registry.js';
 import {
   consoleRelayHostWorldScript,
   consoleRelayPageWorldScript,
+  pageMessageHandler,
   relayedConsoleMessage,
 } from '../../../src/page_scripts/console_relay.js';
-import {
-  frameReportScript,
-  hostMessageHandler,
-  hostWorld,
-  parseHostMessage,
-} from '../page_scripts.js';
+import { frameReportScript, hostWorld, parseHostMessage } from '../page_scripts.js';
 
 /** A content manager with the host's scripts and message handler, then the request's scripts. */
 export function pageContent(userScripts: readonly UserScript[]): WebKit.UserContentManager {
   const content = new WebKit.UserContentManager();
-  content.register_script_message_handler(hostMessageHandler, hostWorld);
+  content.register_script_message_handler(pageMessageHandler, hostWorld);
   for (const source of [frameReportScript, consoleRelayHostWorldScript]) {
     content.add_script(
       WebKit.UserScript.new_for_world(
@@ -63,7 +59,7 @@ export function pageContent(userScripts: readonly UserScript[]): WebKit.UserCont
 
 /** The view goes: its handler is taken off the content manager. */
 export function releasePageContent(content: WebKit.UserContentManager): void {
-  content.unregister_script_message_handler(hostMessageHandler, hostWorld);
+  content.unregister_script_message_handler(pageMessageHandler, hostWorld);
 }
 
 export interface PageMessageSinks {
@@ -72,7 +68,7 @@ export interface PageMessageSinks {
 }
 
 /** The signal to connect on the content manager for the host world's messages. */
-export const hostMessageSignal = `script-message-received::${hostMessageHandler}`;
+export const hostMessageSignal = `script-message-received::${pageMessageHandler}`;
 
 /** One posted message, checked for shape (page input is untrusted) and handed on. */
 export function deliverHostMessage(json: string, sinks: PageMessageSinks): void {
