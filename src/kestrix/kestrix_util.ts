@@ -20,17 +20,13 @@ export function launchOptionsFor(url: string): LaunchOptions {
   };
 }
 
-/** Asks the system to open the address, unchanged, outside the app. Its answer is of no use here. */
-export async function openExternally(url: string): Promise<void> {
-  await platform().launcher.open(url, launchOptionsFor(url));
-}
-
 /**
- * Opens the address, in its normal form, in the app the system has for it. A refusal is no
- * failure; a failing launcher becomes "Could not launch <address>: <reason>". So does an address
- * that does not parse, named as it was given.
+ * Opens the address, in its normal form, in the app the system has for it, and resolves with the
+ * system's answer: whether it opened (null counts as no). A refusal is no failure; a failing
+ * launcher becomes "Could not launch <address>: <reason>". So does an address that does not
+ * parse, named as it was given.
  */
-export async function launchURL(address: string): Promise<void> {
+export async function launchURL(address: string): Promise<boolean | null> {
   let normalised: string;
   try {
     normalised = parseAddress(address).toString();
@@ -38,7 +34,7 @@ export async function launchURL(address: string): Promise<void> {
     throw new Error(`Could not launch ${address}: ${errorText(error)}`, { cause: error });
   }
   try {
-    await openExternally(normalised);
+    return await platform().launcher.open(normalised, launchOptionsFor(normalised));
   } catch (error: unknown) {
     throw new Error(`Could not launch ${normalised}: ${errorText(error)}`, { cause: error });
   }

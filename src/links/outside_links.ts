@@ -7,12 +7,11 @@
  * running view the same way: its history is kept, and back returns to where the user was.
  */
 
-import { debugLog, errorText } from '../debug_log.js';
+import { debugLog } from '../debug_log.js';
 import { runDetached } from '../handler_calls.js';
-import { launchOptionsFor } from '../kestrix/kestrix_util.js';
-import { platform } from '../platform/services.js';
+import { launchURL } from '../kestrix/kestrix_util.js';
 import type { WebViewController } from '../platform/web_view_host.js';
-import { noticeTexts, showNotice } from '../user_notice.js';
+import { noticeTexts, noticedOnFailure, showNotice } from '../user_notice.js';
 import { decideOutsideAddress } from './outside_address.js';
 
 export class OutsideLinks {
@@ -69,12 +68,6 @@ export class OutsideLinks {
  * when no app takes it the window says so; a failing launcher is also the launch's failure.
  */
 async function handOff(url: string): Promise<void> {
-  let opened: boolean | null;
-  try {
-    opened = await platform().launcher.open(url, launchOptionsFor(url));
-  } catch (error: unknown) {
-    showNotice(noticeTexts.handOffFailed);
-    throw new Error(`Could not launch ${url}: ${errorText(error)}`, { cause: error });
-  }
+  const opened = await noticedOnFailure(() => launchURL(url), noticeTexts.handOffFailed);
   if (opened !== true) showNotice(noticeTexts.handOffFailed);
 }

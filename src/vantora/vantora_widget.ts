@@ -31,8 +31,8 @@ export function shareHome(): Promise<void> {
 }
 
 /** Opens the support chat with its prefilled message in the messaging app; failures as share's. */
-export function openSupportChat(): Promise<void> {
-  return noticedOnFailure(() => launchURL(supportChatUrl), noticeTexts.chatFailed);
+export async function openSupportChat(): Promise<void> {
+  await noticedOnFailure(() => launchURL(supportChatUrl), noticeTexts.chatFailed);
 }
 
 function actionButton(
