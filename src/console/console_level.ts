@@ -4,7 +4,7 @@
  */
 
 /** Each level's name as Android's engine spells it (ConsoleMessage.MessageLevel), by number. */
-const levelNames = ['TIP', 'LOG', 'WARNING', 'ERROR', 'DEBUG'] as const;
+export const consoleLevelNames = ['TIP', 'LOG', 'WARNING', 'ERROR', 'DEBUG'] as const;
 
 /** The console methods the page relay wraps, in order, with the level each logs at. No tip. */
 export const consoleMethodLevels = {
@@ -22,7 +22,7 @@ export const consoleMethods = Object.keys(consoleMethodLevels) as readonly Conso
 /** A level by its engine name (`WARNING`); undefined for a name that is none. */
 export function namedConsoleLevel(name: string | null | undefined): number | undefined {
   if (name == null) return undefined;
-  const level = (levelNames as readonly string[]).indexOf(name);
+  const level = (consoleLevelNames as readonly string[]).indexOf(name);
   return level === -1 ? undefined : level;
 }
 
@@ -35,7 +35,10 @@ export function consoleMethodLevel(method: unknown): number | undefined {
 
 /** The level a message is logged at: its own when it is one, else 1. */
 export function consoleLevel(level: number | undefined): number {
-  return level !== undefined && Number.isInteger(level) && level >= 0 && level < levelNames.length
+  return level !== undefined &&
+    Number.isInteger(level) &&
+    level >= 0 &&
+    level < consoleLevelNames.length
     ? level
     : 1;
 }

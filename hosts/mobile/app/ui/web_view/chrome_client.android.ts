@@ -1,5 +1,5 @@
 // The WebChromeClient: progress, console messages, web permissions, windows, the file picker.
-import { namedConsoleLevel } from '../../../../../src/console/console_level.js';
+import { consoleLevelNames, namedConsoleLevel } from '../../../../../src/console/console_level.js';
 import { ask, type WebViewCreateRequest } from '../../../../../src/platform/web_view_host.js';
 import { grantedResources } from '../../bridge/web_permission.js';
 import { fromJavaArray, javaStrings } from '../../platform/java_interop.android.js';
@@ -93,6 +93,5 @@ export class VantoraChromeClient extends android.webkit.WebChromeClient {
 
 function messageLevelName(level: android.webkit.ConsoleMessage.MessageLevel | null): string | null {
   const MessageLevel = android.webkit.ConsoleMessage.MessageLevel;
-  const names = ['TIP', 'LOG', 'WARNING', 'ERROR', 'DEBUG'] as const;
-  return names.find((name) => MessageLevel[name] === level) ?? null;
+  return consoleLevelNames.find((name) => MessageLevel[name] === level) ?? null;
 }
