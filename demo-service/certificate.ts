@@ -1,6 +1,11 @@
-/** The demo service's certificate: made fresh at each start, for the two loopback hosts only. */
+/**
+ * The demo service's certificate, for the loopback hosts only: made fresh, or (for the start
+ * command) the one an earlier start left, while it is valid for a day more and names the same
+ * hosts, so an unchanged start bakes the same certificate and need not build the app again.
+ */
 
-import { chmod, mkdir, writeFile } from 'node:fs/promises';
+import { X509Certificate } from 'node:crypto';
+import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { generate } from 'selfsigned';
 
@@ -44,4 +49,35 @@ export async function makeDemoCertificate(
   // writeFile's mode applies only when it creates the file; a key left by an earlier run keeps its own.
   await chmod(keyPath, 0o600);
   return { certificatePem: pems.cert, keyPem: pems.private, certPath, keyPath };
+}
+
+/** The certificate left in `certDir`, when it is valid for a day more for exactly these hosts. */
+async function keptCertificate(
+  certDir: string,
+  ipAddresses: readonly string[],
+): Promise<DemoCertificate | null> {
+  const certPath = join(certDir, 'cert.pem');
+  const keyPath = join(certDir, 'key.pem');
+  try {
+    const [certificatePem, keyPem] = await Promise.all([
+      readFile(certPath, 'utf8'),
+      readFile(keyPath, 'utf8'),
+    ]);
+    const certificate = new X509Certificate(certificatePem);
+    const names = ipAddresses.map((ip) => `IP Address:${ip}`).join(', ');
+    const validFor = Date.parse(certificate.validTo) - Date.now();
+    if (certificate.subjectAltName !== names || !(validFor > 24 * 3600 * 1000)) return null;
+    return { certificatePem, keyPem, certPath, keyPath };
+  } catch {
+    // None there, or not a certificate: a new one.
+    return null;
+  }
+}
+
+/** The certificate an earlier start left in `certDir` while it still serves, else a new one. */
+export async function keptOrNewDemoCertificate(
+  certDir: string,
+  ipAddresses: readonly string[],
+): Promise<DemoCertificate> {
+  return (await keptCertificate(certDir, ipAddresses)) ?? makeDemoCertificate(certDir, ipAddresses);
 }

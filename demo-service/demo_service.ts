@@ -9,7 +9,8 @@
  *   demo.foreignHost     "127.0.0.2:PORT" (another host: a foreign origin, not only another port)
  *   demo.homeUrl         "https://127.0.0.1:PORT/"
  *   demo.startUrl        "https://127.0.0.1:PORT/me/auth"
- *   demo.certificatePem  the certificate made at start (also certDir/cert.pem, key in certDir/key.pem);
+ *   demo.certificatePem  the certificate (also certDir/cert.pem, key in certDir/key.pem): the one
+ *                        certDir holds while valid for a day more, else made at start;
  *                        its names are IP:127.0.0.1 and IP:127.0.0.2 only
  *   demo.requests        every request seen, in arrival order (RequestRecord below)
  *   await demo.close()
@@ -54,7 +55,7 @@
 import { createServer, type Server } from 'node:https';
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { makeDemoCertificate } from './certificate.js';
+import { keptOrNewDemoCertificate } from './certificate.js';
 import { serveFile } from './downloads.js';
 import { checkAutoActions, type AutoAction } from './page_script.js';
 import { resourceFor, type Site, type StartPage } from './pages.js';
@@ -63,7 +64,7 @@ export const serviceAddress = '127.0.0.1';
 export const foreignAddress = '127.0.0.2';
 
 export interface DemoServiceOptions {
-  /** Where cert.pem and key.pem are written (made if missing). */
+  /** Where cert.pem and key.pem are kept (made when missing, expiring or for other hosts). */
   readonly certDir: string;
   /** 0 (default) picks a free port; both hosts listen on the same number. */
   readonly port?: number;
@@ -136,7 +137,10 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
   for (const actions of Object.values(autoRun)) checkAutoActions(actions);
   const startPage = options.startPage ?? 'full';
 
-  const certificate = await makeDemoCertificate(options.certDir, [serviceAddress, foreignAddress]);
+  const certificate = await keptOrNewDemoCertificate(options.certDir, [
+    serviceAddress,
+    foreignAddress,
+  ]);
   const tls = { cert: certificate.certificatePem, key: certificate.keyPem };
   const requests: RequestRecord[] = [];
   const servedCounts = new Map<string, number>();

@@ -5,6 +5,7 @@
 #                              bus with its GJS bindings (AT-SPI) for the e2e tests,
 #                              the package checkers and gtk4-launch (the installed app's test)
 #   runtime_packages.sh bench  the test set plus Chromium, which the desktop benchmark compares with
+#   runtime_packages.sh headless  Xvfb, xauth, dbus, a window manager and a compositor (headless.sh)
 #   runtime_packages.sh icons  rsvg-convert, which draws the mobile app icons
 set -euo pipefail
 purpose="${1:-app}"
@@ -13,6 +14,7 @@ case "$purpose" in
   test | bench) packages+=(xvfb xauth dbus xdotool x11-apps at-spi2-core gir1.2-atspi-2.0
     desktop-file-utils appstream lintian libgtk-4-bin gtk-update-icon-cache) ;;&
   bench) packages+=(chromium) ;;
+  headless) packages=(xvfb xauth dbus openbox xcompmgr) ;;
   icons) packages=(librsvg2-bin) ;;
 esac
 
@@ -27,6 +29,7 @@ case "$purpose" in
   test) needed_for="the desktop build's tests" ;;
   bench) needed_for="the desktop benchmark" ;;
   icons) needed_for="drawing the mobile app icons" ;;
+  headless) needed_for="a headless display" ;;
   *) needed_for="the desktop app" ;;
 esac
 # What is missing first, then whether it can be installed here.

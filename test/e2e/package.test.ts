@@ -318,8 +318,10 @@ test('the demo package installs with apt, starts from its desktop entry on the d
     assert.ok(kept.includes(`.local/share/${appId}/fonts/`), kept.join('\n'));
     for (const path of kept) {
       const ok =
-        ['.local/', '.local/share/', '.cache/'].includes(path) ||
+        ['.local/', '.local/share/', '.local/state/', '.cache/'].includes(path) ||
         path.startsWith(`.local/share/${appId}/`) ||
+        // The window's size, kept for the next start.
+        path.startsWith(`.local/state/${appId}/`) ||
         path.startsWith(`.cache/${appId}/`) ||
         libraryCaches.some((cache) => path.startsWith(`.cache/${cache}`));
       assert.ok(ok, `kept outside the app's folders: ${path}\n${kept.join('\n')}`);

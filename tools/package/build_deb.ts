@@ -54,12 +54,22 @@ export interface DemoSettings {
   readonly trustedHosts: string[];
 }
 
+/** One's own service: the release configuration on another host, and the certificate it trusts. */
+export interface ServiceSettings {
+  readonly serviceHost: string;
+  /** A certificate no system authority signs, trusted for `trustedHosts` alone. */
+  readonly certificatePem?: string;
+  readonly trustedHosts?: string[];
+}
+
 export interface DebOptions extends PackageIdentity {
   /** The service host the bundle is built for (for the homepage and screenshot address). */
   readonly serviceHost: string;
   readonly outDir: string;
   /** A demo-configured bundle (tests only); a release package has none. */
   readonly demo?: DemoSettings;
+  /** A bundle for one's own service (`serviceHost` is its host then). */
+  readonly service?: ServiceSettings;
 }
 
 export interface BuiltDeb {
@@ -74,6 +84,7 @@ interface DesktopBundler {
     outFile: string;
     applicationId: string;
     demo?: DemoSettings;
+    service?: ServiceSettings;
   }): Promise<void>;
 }
 
@@ -98,6 +109,7 @@ export async function buildDeb(options: DebOptions): Promise<BuiltDeb> {
       outFile: join(root, paths.appDir, 'app.js'),
       applicationId: identity.applicationId,
       ...(options.demo === undefined ? {} : { demo: options.demo }),
+      ...(options.service === undefined ? {} : { service: options.service }),
     });
     // The font's licence goes with the others into the copyright file.
     const fontOfl = await readFile(join(root, paths.appDir, 'fonts/OFL.txt'), 'utf8');

@@ -487,7 +487,7 @@ function isAlive(pid: number): boolean {
   }
 }
 
-async function findWindow(): Promise<string | null> {
+export async function findWindow(): Promise<string | null> {
   try {
     const { stdout } = await run('xdotool', ['search', '--onlyvisible', '--name', '^VANTORA$']);
     return stdout.trim().split('\n')[0] || null;
@@ -523,7 +523,7 @@ async function systemHandlers(schemes: readonly string[]): Promise<string[]> {
  * Private XDG directories, so the app's web data and the system's handlers are the test's own:
  * each scheme in `handlers` gets a .desktop app that appends "scheme address" to handled.txt.
  */
-async function isolatedEnvironment(
+export async function isolatedEnvironment(
   dir: string,
   handlers: readonly string[],
 ): Promise<NodeJS.ProcessEnv> {

@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import { promisify } from 'node:util';
+import {
+  findWindow,
+  headingColor,
+  isolatedEnvironment,
+  releaseDisplay,
+  repoRoot,
+  takeDisplay,
+} from './support/app_session.js';
+import { LineProcess, waitFor } from './support/processes.js';
+import { takeScreenshot } from './support/screen.js';
+import type { ReadyLine } from './support/service_process.js';
+
+const run = promisify(execFile);
+
+/** Whether the app's window shows a demo page's heading (the service's sign-in page). */
+async function showsServicePage(): Promise<boolean> {
+  const id = await findWindow();
+  if (id === null) return false;
+  const { stdout } = await run('xdotool', ['getwindowgeometry', '--shell', id]);
+  const value = (key: string) => Number(new RegExp(`^${key}=(\\d+)$`, 'm').exec(stdout)?.[1]);
+  const shot = await takeScreenshot();
+  for (let y = value('Y'); y < value('Y') + 200; y++) {
+    if (shot.pixel(value('X') + 40, y) === headingColor) return true;
+  }
+  return false;
+}
+
+/** Ends the start command and the app it runs (its child), each by its process id. */
+async function stopStart(start: LineProcess): Promise<void> {
+  const { stdout } = await run('pgrep', ['-P', String(start.pid)]).catch(() => ({ stdout: '' }));
+  for (const pid of stdout.split('\n').filter(Boolean)) process.kill(Number(pid), 'SIGTERM');
+  await waitFor('the start command to end', () => !start.running, 15_000);
+}
+
+test("npm start on one's own service (its host and certificate as options) opens its sign-in page; an unchanged start builds nothing", async () => {
+  await takeDisplay();
+  const dir = await mkdtemp(join(tmpdir(), 'vantora-start-'));
+  const service = new LineProcess(process.execPath, [
+    join(repoRoot, 'build/test/e2e/support/service_process.js'),
+    JSON.stringify({ kind: 'demo', certDir: join(dir, 'cert') }),
+  ]);
+  try {
+    const readyIndex = await service.waitForLine((line) => line.startsWith('ready '));
+    const ready = JSON.parse(
+      service.lines[readyIndex]?.slice('ready '.length) ?? '{}',
+    ) as ReadyLine;
+    const env = await isolatedEnvironment(dir, []);
+    const args = [
+      join(repoRoot, 'hosts/gtk/start.sh'),
+      '--service-host',
+      ready.serviceHost,
+      '--cert-file',
+      ready.certPath,
+      '--trusted-host',
+      '127.0.0.1',
+    ];
+    const starts: string[][] = [];
+    for (let index = 0; index < 2; index++) {
+      const start = new LineProcess('bash', args, { env, cwd: repoRoot });
+      try {
+        await start.waitForLine((line) => line === '== starting the app', 0, 120_000);
+        await waitFor('the sign-in page of the service', showsServicePage, 20_000, 200);
+        starts.push(start.lines.filter((line) => line.startsWith('== ')));
+      } finally {
+        await stopStart(start);
+      }
+    }
+    assert.deepEqual(starts[1], [
+      `== one's own service: https://${ready.serviceHost}/me/auth`,
+      '== starting the app',
+    ]);
+    // The app asked the service for its sign-in page, on the service's own host.
+    const served = service.lines.filter((line) => line.includes('"path":"/me/auth"'));
+    assert.ok(served.length >= 2, `sign-in requests: ${served.length}`);
+    assert.match(
+      await readFile(join(repoRoot, 'dist/gtk/own/app.js.settings'), 'utf8'),
+      /--service-host/,
+    );
+  } finally {
+    await service.stop();
+    await rm(dir, { recursive: true, force: true });
+    await releaseDisplay();
+  }
+});
