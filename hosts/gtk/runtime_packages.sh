@@ -39,16 +39,9 @@ if ! command -v apt-get >/dev/null; then
   echo "This system has no apt-get: install the same packages with its own package manager." >&2
   exit 1
 fi
-if [ "$(id -u)" -eq 0 ]; then
-  apt=(apt-get)
-elif command -v sudo >/dev/null && sudo -n true 2>/dev/null; then
-  apt=(sudo apt-get)
-else
-  echo "They cannot be installed from here: this user is not root and sudo is not available" \
-    "without a password. As root, run:" >&2
-  echo "  apt-get update && $command_line" >&2
-  exit 1
-fi
+# shellcheck source=scripts/apt_runner.sh
+source "$(dirname "$0")/../../scripts/apt_runner.sh"
+apt_runner "$command_line"
 echo "== installing them: ${apt[*]} update, then ${apt[*]} install"
 export DEBIAN_FRONTEND=noninteractive
 "${apt[@]}" update -qq

@@ -18,15 +18,9 @@ bash ../../scripts/ensure_node_deps.sh ../..
 # The Android host's page scripts run in Debian's Chromium, headless (test/mobile/harness/chromium.ts).
 if ! command -v chromium >/dev/null; then
   echo "== installing Debian's chromium, in which the Android page scripts are tested"
-  if [ "$(id -u)" -eq 0 ]; then
-    apt=(apt-get)
-  elif command -v sudo >/dev/null && sudo -n true 2>/dev/null; then
-    apt=(sudo apt-get)
-  else
-    echo "Chromium is missing and cannot be installed from here (not root, no sudo without a" \
-      "password). As root, run: apt-get update && apt-get install -y chromium" >&2
-    exit 1
-  fi
+  # shellcheck source=scripts/apt_runner.sh
+  source ../../scripts/apt_runner.sh
+  apt_runner "apt-get install -y chromium"
   export DEBIAN_FRONTEND=noninteractive
   "${apt[@]}" update -qq
   "${apt[@]}" install -y -qq chromium
