@@ -161,11 +161,16 @@ export class DownloadIndicator {
     const running = this._running;
     if (notice !== null) {
       this._label.label = notice;
+      // What happened first, the file's name with it; the whole text on hover.
+      this._label.ellipsize = Pango.EllipsizeMode.END;
+      this._label.tooltip_text = notice;
       this._label.max_width_chars = 48;
       this._button.tooltip_text = 'Dismiss';
       this.widget.visible = true;
       return;
     }
+    this._label.ellipsize = Pango.EllipsizeMode.MIDDLE;
+    this._label.set_tooltip_text(null);
     this._label.max_width_chars = 28;
     this._button.tooltip_text = 'Cancel download';
     if (running === null) {

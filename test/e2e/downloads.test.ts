@@ -277,6 +277,13 @@ describe('downloads', () => {
         await shownText(app, /^Download failed: /),
         `Download failed: cut.bin (${error})`,
       );
+      // Seen in the bar as the progress is: a wider pill, white text on its fill at 4.5:1 or more.
+      const notice = await waitFor('the failure in the title bar', () => downloadPill(app));
+      await app.keepScreenshot('download-failed-in-title-bar');
+      assert.ok(notice.to - notice.from > 200, `a pill ${notice.to - notice.from} px wide`);
+      const shot = await app.screenshot();
+      const fill = shot.pixel(notice.from + 6, notice.y - 12);
+      assert.ok(contrastWithWhite(fill) >= 4.5, `white on #${fill.toString(16)}`);
       await download(app, 'dl-huge', 'refused');
       await shownText(app, /^Download blocked: not enough free space$/);
       // A running one shows its progress, and its cancel shows too.
