@@ -1,8 +1,4 @@
 // The app's entry on Android and iOS: binds the native platform implementations and starts main().
-/**
- * The app's entry on Android and iOS: binds the native implementations of the platform
- * interfaces, then starts the app's own start-up sequence.
- */
 
 import { main } from '../../../src/main.js';
 import { bindPlatform } from '../../../src/platform/services.js';
