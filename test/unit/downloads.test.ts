@@ -34,6 +34,17 @@ import { bindFakes } from '../fakes/fake_platform.js';
 
 const utf8Bytes = (text: string) => new TextEncoder().encode(text).length;
 
+/** A request with nothing but its address, after a gesture. */
+const plainRequest: DownloadRequest = {
+  url: 'https://vantora.example/a.pdf',
+  contentDisposition: null,
+  mimeType: null,
+  suggestedName: null,
+  contentLength: null,
+  freeBytes: null,
+  hasGesture: true,
+};
+
 describe('Content-Disposition (RFC 6266)', () => {
   const cases: readonly (readonly [string, string | null, string | null])[] = [
     // header, type, file name
@@ -528,15 +539,7 @@ describe('the download gate', () => {
     context.mock.timers.enable({ apis: ['Date'], now: 1_700_000_000_000 });
     bindFakes('linux');
     const downloads = new KestrixDownloads();
-    const request: DownloadRequest = {
-      url: 'https://vantora.example/a.pdf',
-      contentDisposition: null,
-      mimeType: null,
-      suggestedName: null,
-      contentLength: null,
-      freeBytes: null,
-      hasGesture: true,
-    };
+    const request = plainRequest;
     downloads.userAction();
     context.mock.timers.tick(59_000);
     assert.equal(downloads.onDownloadRequested(request).action, 'accept');
@@ -754,15 +757,7 @@ describe('failures inside the app', () => {
       return 0;
     });
     downloads.userAction();
-    const decision = downloads.onDownloadRequested({
-      url: 'https://vantora.example/a.pdf',
-      contentDisposition: null,
-      mimeType: null,
-      suggestedName: null,
-      contentLength: null,
-      freeBytes: null,
-      hasGesture: true,
-    });
+    const decision = downloads.onDownloadRequested(plainRequest);
     assert.deepEqual(decision, {
       action: 'refuse',
       reason: 'the app could not decide: RangeError: clock unavailable',

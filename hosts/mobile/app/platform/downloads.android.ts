@@ -6,7 +6,7 @@
  * It decides nothing: what may start, the name and what the user is told are the app's.
  */
 
-import { Application, Utils } from '@nativescript/core';
+import { Application } from '@nativescript/core';
 import { errorText } from '../../../../src/debug_log.js';
 import { decodeDataAddress } from '../../../../src/downloads/data_address.js';
 import { refusedNotice } from '../../../../src/downloads/download_notices.js';
@@ -18,21 +18,17 @@ import type {
   DownloadRequest,
 } from '../../../../src/platform/downloads.js';
 import { javaNull } from './java_interop.android.js';
-import { DownloadToasts, failed, saveBytes } from './page_files.android.js';
+import {
+  DownloadToasts,
+  context,
+  downloadManager,
+  failed,
+  saveBytes,
+} from './page_files.android.js';
 
 interface Enqueued {
   readonly accepted: DownloadAccepted;
   readonly handlers: DownloadHandlers;
-}
-
-function context(): android.content.Context {
-  return Utils.android.getApplicationContext() as android.content.Context;
-}
-
-function downloadManager(): android.app.DownloadManager {
-  return context().getSystemService(
-    android.content.Context.DOWNLOAD_SERVICE,
-  ) as android.app.DownloadManager;
 }
 
 /**

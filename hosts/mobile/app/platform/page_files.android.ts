@@ -17,11 +17,11 @@ import {
 import type { DownloadAccepted, DownloadHandlers } from '../../../../src/platform/downloads.js';
 import { javaNull } from './java_interop.android.js';
 
-function context(): android.content.Context {
+export function context(): android.content.Context {
   return Utils.android.getApplicationContext() as android.content.Context;
 }
 
-function downloadManager(): android.app.DownloadManager {
+export function downloadManager(): android.app.DownloadManager {
   return context().getSystemService(
     android.content.Context.DOWNLOAD_SERVICE,
   ) as android.app.DownloadManager;
