@@ -156,6 +156,12 @@ export class DownloadIndicator {
     this._render();
   }
 
+  /** The button's tooltip and the name a screen reader says: its glyph alone names nothing. */
+  private _nameButton(name: string): void {
+    this._button.tooltip_text = name;
+    this._button.update_property([Gtk.AccessibleProperty.LABEL], [name]);
+  }
+
   private _render(): void {
     const notice = this._notice;
     const running = this._running;
@@ -165,14 +171,14 @@ export class DownloadIndicator {
       this._label.ellipsize = Pango.EllipsizeMode.END;
       this._label.tooltip_text = notice;
       this._label.max_width_chars = 48;
-      this._button.tooltip_text = 'Dismiss';
+      this._nameButton('Dismiss');
       this.widget.visible = true;
       return;
     }
     this._label.ellipsize = Pango.EllipsizeMode.MIDDLE;
     this._label.set_tooltip_text(null);
     this._label.max_width_chars = 28;
-    this._button.tooltip_text = 'Cancel download';
+    this._nameButton('Cancel download');
     if (running === null) {
       this.widget.visible = false;
       return;

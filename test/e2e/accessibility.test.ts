@@ -8,6 +8,7 @@ import {
 } from './support/app_session.js';
 import { pause, waitFor } from './support/processes.js';
 import { titleBarButtons } from './support/title_bar.js';
+import { downloadLinks } from '../../demo-service/downloads.js';
 
 /** Every node of the tree, depth first. */
 function nodes(root: AccessibleNode): AccessibleNode[] {
@@ -91,4 +92,37 @@ test('Tab and Shift+Tab reach both action buttons, each drawn with a focus ring 
     await reach('Tab', 1, 'chat');
     await reach('shift+Tab', 0, 'share');
   });
+});
+
+test('while a file arrives, the pill in the title bar has a named button that Shift+Tab reaches', async () => {
+  await withApp(
+    {
+      service: { kind: 'demo', autoRun: { '/me/auth': ['click:link-downloads'] } },
+      accessibility: true,
+    },
+    async (app) => {
+      await app.waitForServed('/downloads', 1);
+      await app.waitForPage();
+      // The slow file: the download page's links are 48 px rows under the 56 px heading.
+      const top = await app.viewTop();
+      const { x } = await app.windowGeometry();
+      await app.click({ x: x + 160, y: top + 56 + 48 * downloadLinks.indexOf('dl-slow') + 24 });
+      await app.app.waitForLine((line) => line.startsWith('{download: started,'), 0, 15_000);
+      const cancel = (window: AccessibleNode) =>
+        nodes(window).find(
+          (node) => node.role === 'push button' && node.name === 'Cancel download',
+        );
+      assert.ok(cancel(await app.accessibleWindow()), "the pill's button, named");
+      for (let press = 0; press < 10; press++) {
+        if (cancel(await app.accessibleWindow())?.states.includes('focused') === true) break;
+        await app.key('shift+Tab');
+        await pause(300);
+      }
+      assert.ok(
+        cancel(await app.accessibleWindow())?.states.includes('focused'),
+        "Shift+Tab reached the pill's button",
+      );
+      await app.keepScreenshot('focus-download-pill');
+    },
+  );
 });
