@@ -3,7 +3,11 @@ import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
 
 import type { FakePlatform } from '../../fakes/fake_platform.js';
-import { FakeUIViewController, type FakeUIActivityViewController } from './fake_uikit.js';
+import {
+  FakeUIAlertController,
+  FakeUIViewController,
+  type FakeUIActivityViewController,
+} from './fake_uikit.js';
 import {
   FakeNSHTTPURLResponse,
   FakeUITapGestureRecognizer,
@@ -169,7 +173,7 @@ test("the temporary file is named after the app's name for it, never WebKit's su
   assert.match(path, /^\/var\/mobile\/.+\/Documents\/\._\.\._Library_evil\.pdf\.[0-9a-z]+\.part$/);
 });
 
-test('a final move that fails leaves no temporary file and no share sheet, and says why', async () => {
+test('a final move that fails leaves no temporary file and no share sheet, and tells the user why', async () => {
   tap();
   const url = 'https://vantora.example/files/9.pdf';
   const download = becomeDownload(url);
@@ -181,7 +185,9 @@ test('a final move that fails leaves no temporary file and no share sheet, and s
   assert.deepEqual(downloadLines().slice(1), [
     `{download: failed, url: ${url}, file: 9.pdf, bytes: 13, error: There isn’t enough space.}`,
   ]);
-  assert.equal(root.presentedViewController, null);
+  const shown = root.presentedViewController;
+  assert.ok(shown instanceof FakeUIAlertController, 'an alert, not the share sheet');
+  assert.equal(shown.message, 'Download failed: 9.pdf (There isn’t enough space.)');
 });
 
 test('the share sheet leaves out "Save Image" and waits for a closing panel to go', async () => {

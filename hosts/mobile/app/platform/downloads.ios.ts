@@ -14,6 +14,7 @@ import type {
   DownloadHandlers,
   DownloadRequest,
 } from '../../../../src/platform/downloads.js';
+import { failedNotice } from '../../../../src/downloads/download_notices.js';
 import { largeDataLinkScript } from '../../../../src/downloads/large_data_links.js';
 import { appWorld } from '../ui/web_view/user_scripts.ios.js';
 import { topViewController } from './external_launcher.ios.js';
@@ -60,6 +61,26 @@ function moveToFreeName(temporary: NSURL, folder: NSURL, accepted: DownloadAccep
 }
 
 /**
+ * Shows a controller on whatever is on top. UIKit refuses a presentation on a controller being
+ * dismissed (a panel just closed): it waits until that has gone.
+ */
+function presentOnTop(controller: UIViewController, prepare: (on: UIViewController) => void): void {
+  const present = (presenter: UIViewController | null): void => {
+    if (presenter === null) return;
+    prepare(presenter);
+    presenter.presentViewControllerAnimatedCompletion(controller, true, () => {});
+  };
+  const presenter = topViewController();
+  const leaving = presenter?.beingDismissed ? presenter.transitionCoordinator : null;
+  if (leaving)
+    leaving.animateAlongsideTransitionCompletion(
+      () => {},
+      () => present(topViewController()),
+    );
+  else present(presenter);
+}
+
+/**
  * The share sheet for the finished file (open in another app, save to Files, Quick Look). Not
  * "Save Image": saving to Photos needs a photo-library usage text the app does not carry (the
  * app would be ended for it), and the file is in the Files app already.
@@ -70,8 +91,7 @@ function offerFile(file: NSURL): void {
     null,
   );
   sheet.excludedActivityTypes = NSArray.arrayWithObject<string>(UIActivityTypeSaveToCameraRoll);
-  const present = (presenter: UIViewController | null): void => {
-    if (presenter === null) return;
+  presentOnTop(sheet, (presenter) => {
     // iPad shows the sheet as a popover, which needs an anchor: the middle of the screen.
     const popover = sheet.popoverPresentationController;
     if (popover) {
@@ -79,18 +99,23 @@ function offerFile(file: NSURL): void {
       const bounds = presenter.view.bounds;
       popover.sourceRect = CGRectMake(bounds.size.width / 2, bounds.size.height / 2, 0, 0);
     }
-    presenter.presentViewControllerAnimatedCompletion(sheet, true, () => {});
-  };
-  // UIKit refuses a presentation on a controller being dismissed (a panel just closed): the
-  // sheet waits until it has gone, then goes on whatever is on top.
-  const presenter = topViewController();
-  const leaving = presenter?.beingDismissed ? presenter.transitionCoordinator : null;
-  if (leaving)
-    leaving.animateAlongsideTransitionCompletion(
-      () => {},
-      () => present(topViewController()),
-    );
-  else present(presenter);
+  });
+}
+
+/**
+ * A download the user started failed: iOS has no passing message, so an alert says so (a
+ * refusal is not shown: most are a page's own attempts, and alerts for them would let it nag).
+ */
+function tellFailure(fileName: string, message: string): void {
+  const alert = UIAlertController.alertControllerWithTitleMessagePreferredStyle(
+    null,
+    failedNotice(fileName, message),
+    UIAlertControllerStyle.Alert,
+  );
+  alert.addAction(
+    UIAlertAction.actionWithTitleStyleHandler('OK', UIAlertActionStyle.Default, () => {}),
+  );
+  presentOnTop(alert, () => {});
 }
 
 function headerValue(response: NSURLResponse, name: string): string | null {
@@ -197,8 +222,9 @@ class DownloadDelegate extends NSObject implements WKDownloadDelegate {
     const accepted = this._accepted;
     this._accepted = null;
     removeQuietly(this._temporary);
-    if (accepted !== null)
-      this._handlers.onDownloadFailed(accepted.id, { bytes, cancelled, message });
+    if (accepted === null) return;
+    this._handlers.onDownloadFailed(accepted.id, { bytes, cancelled, message });
+    if (!cancelled) tellFailure(accepted.fileName, message);
   }
 }
 
