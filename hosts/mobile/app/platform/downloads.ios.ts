@@ -17,7 +17,7 @@ import type {
 import { failedNotice } from '../../../../src/downloads/download_notices.js';
 import { largeDataLinkScript } from '../../../../src/downloads/large_data_links.js';
 import { appWorld } from '../ui/web_view/user_scripts.ios.js';
-import { topViewController } from './external_launcher.ios.js';
+import { anchorPopover, withTopController } from './presenting.ios.js';
 
 /** Delegates in flight: WebKit holds its delegate weakly, so the app keeps each until the end. */
 const inFlight = new Set<DownloadDelegate>();
@@ -60,24 +60,13 @@ function moveToFreeName(temporary: NSURL, folder: NSURL, accepted: DownloadAccep
   });
 }
 
-/**
- * Shows a controller on whatever is on top. UIKit refuses a presentation on a controller being
- * dismissed (a panel just closed): it waits until that has gone.
- */
+/** Shows a controller on whatever is on top, once a panel just closed has gone. */
 function presentOnTop(controller: UIViewController, prepare: (on: UIViewController) => void): void {
-  const present = (presenter: UIViewController | null): void => {
+  withTopController((presenter) => {
     if (presenter === null) return;
     prepare(presenter);
     presenter.presentViewControllerAnimatedCompletion(controller, true, () => {});
-  };
-  const presenter = topViewController();
-  const leaving = presenter?.beingDismissed ? presenter.transitionCoordinator : null;
-  if (leaving)
-    leaving.animateAlongsideTransitionCompletion(
-      () => {},
-      () => present(topViewController()),
-    );
-  else present(presenter);
+  });
 }
 
 /**
@@ -91,15 +80,7 @@ function offerFile(file: NSURL): void {
     null,
   );
   sheet.excludedActivityTypes = NSArray.arrayWithObject<string>(UIActivityTypeSaveToCameraRoll);
-  presentOnTop(sheet, (presenter) => {
-    // iPad shows the sheet as a popover, which needs an anchor: the middle of the screen.
-    const popover = sheet.popoverPresentationController;
-    if (popover) {
-      popover.sourceView = presenter.view;
-      const bounds = presenter.view.bounds;
-      popover.sourceRect = CGRectMake(bounds.size.width / 2, bounds.size.height / 2, 0, 0);
-    }
-  });
+  presentOnTop(sheet, (presenter) => anchorPopover(sheet, presenter));
 }
 
 /**

@@ -1,7 +1,7 @@
 // Other apps on iOS: UIApplication's can-open and open, web addresses in Safari's sheet.
-import { Application } from '@nativescript/core';
 import type { ExternalLauncher } from '../../../../src/platform/external_launcher.js';
 import type { Keeps } from '../types/keeps_contract.js';
+import { topViewController } from './presenting.ios.js';
 
 function nsUrl(url: string): NSURL | null {
   return NSURL.URLWithString(url);
@@ -37,12 +37,6 @@ export const externalLauncher: ExternalLauncher = {
     });
   },
 };
-
-export function topViewController(): UIViewController | null {
-  let controller: UIViewController | null = Application.ios.rootController ?? null;
-  while (controller?.presentedViewController) controller = controller.presentedViewController;
-  return controller;
-}
 
 /** Checks, at compile time, that this file keeps the contract of external_launcher.d.ts. */
 export type KeepsContract = Keeps<

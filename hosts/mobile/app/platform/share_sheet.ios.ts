@@ -1,6 +1,6 @@
 // The share sheet on iOS: UIActivityViewController.
 import type { ShareSheet } from '../../../../src/platform/share_sheet.js';
-import { topViewController } from './external_launcher.ios.js';
+import { anchorPopover, topViewController } from './presenting.ios.js';
 import type { Keeps } from '../types/keeps_contract.js';
 
 export const shareSheet: ShareSheet = {
@@ -14,13 +14,7 @@ export const shareSheet: ShareSheet = {
       null,
     );
     if (subject !== undefined) sheet.setValueForKey(subject, 'subject');
-    // iPad shows the sheet as a popover, which needs an anchor: the middle of the screen.
-    const popover = sheet.popoverPresentationController;
-    if (popover) {
-      popover.sourceView = presenter.view;
-      const bounds = presenter.view.bounds;
-      popover.sourceRect = CGRectMake(bounds.size.width / 2, bounds.size.height / 2, 0, 0);
-    }
+    anchorPopover(sheet, presenter);
     return new Promise<void>((resolve, reject) => {
       sheet.completionWithItemsHandler = () => resolve();
       presenter.presentViewControllerAnimatedCompletion(sheet, true, () => {});

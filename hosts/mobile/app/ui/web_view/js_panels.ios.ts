@@ -6,7 +6,7 @@
  * cancelled when the view goes away while it is up.
  */
 
-import { topViewController } from '../../platform/external_launcher.ios.js';
+import { topViewController, withTopController } from '../../platform/presenting.ios.js';
 
 interface OpenPanel {
   readonly controller: UIAlertController;
@@ -75,8 +75,8 @@ export class JsPanels {
       controller: UIAlertController,
     ) => void,
   ): void {
-    const presenter = topViewController();
-    if (presenter === null) {
+    // No screen to show it on: the page's call returns at once.
+    if (topViewController() === null) {
       cancelled();
       return;
     }
@@ -110,14 +110,7 @@ export class JsPanels {
       // or dismissal in progress): the page would wait for ever, so the panel answers at once.
       if (controller.presentingViewController === null) panel.cancel();
     };
-    // The controller on top is going away (a panel the user just closed, a sheet): present once
-    // it has gone, on whatever is on top then.
-    const leaving = presenter.beingDismissed ? presenter.transitionCoordinator : null;
-    if (leaving)
-      leaving.animateAlongsideTransitionCompletion(
-        () => {},
-        () => present(topViewController()),
-      );
-    else present(presenter);
+    // The controller on top may be going away (a panel the user just closed, a sheet).
+    withTopController(present);
   }
 }
