@@ -54,8 +54,10 @@ function field(text: string, name: string): number {
   return match === null ? 0 : Number(match[1]);
 }
 
-export async function treeMemory(root: number): Promise<TreeMemory> {
+/** The tree's memory now; `seen` (when given) collects every process found in it. */
+export async function treeMemory(root: number, seen?: Set<number>): Promise<TreeMemory> {
   const pids = await descendantsOf(root);
+  for (const pid of pids) seen?.add(pid);
   let pssKiB = 0;
   let rssKiB = 0;
   let processes = 0;
@@ -73,6 +75,8 @@ export async function treeMemory(root: number): Promise<TreeMemory> {
 
 /** Samples a tree at a fixed interval and keeps the peak of each sum. */
 export class MemoryPeak {
+  /** Every process the samples found in the tree (helpers outlive their parent for a while). */
+  readonly seen = new Set<number>();
   private _peak: TreeMemory = { pssKiB: 0, rssKiB: 0, processes: 0 };
   private _timer: NodeJS.Timeout | null = null;
   private _sampling: Promise<void> = Promise.resolve();
@@ -98,7 +102,7 @@ export class MemoryPeak {
   }
 
   private async _sample(): Promise<void> {
-    const now = await treeMemory(this._root);
+    const now = await treeMemory(this._root, this.seen);
     this._peak = {
       pssKiB: Math.max(this._peak.pssKiB, now.pssKiB),
       rssKiB: Math.max(this._peak.rssKiB, now.rssKiB),
@@ -145,4 +149,18 @@ export async function treeCpuByProcess(root: number): Promise<Record<string, num
     }),
   );
   return byName;
+}
+
+/** Waits until none of these processes is left, for at most `limitMs`; answers how many remain. */
+export async function untilGone(pids: Iterable<number>, limitMs: number): Promise<number> {
+  const deadline = Date.now() + limitMs;
+  let left = [...pids];
+  while (left.length > 0 && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const alive = await Promise.all(
+      left.map(async (pid) => (await readOrNull(`/proc/${pid}/stat`)) !== null),
+    );
+    left = left.filter((_, index) => alive[index]);
+  }
+  return left.length;
 }

@@ -33,7 +33,13 @@ import {
   type DemoService,
   type RequestRecord,
 } from '../demo-service/demo_service.js';
-import { MemoryPeak, treeCpuByProcess, treeCpuSeconds, type TreeMemory } from './proc_memory.js';
+import {
+  MemoryPeak,
+  treeCpuByProcess,
+  treeCpuSeconds,
+  untilGone,
+  type TreeMemory,
+} from './proc_memory.js';
 import { median, percentile, spread } from './stats.js';
 import {
   adwFloorTarget,
@@ -336,6 +342,9 @@ async function runOnce(
   } finally {
     await memory.stop();
     await endProcessGroup(child);
+    // The next start begins once this one's helpers (web, network, sandbox processes) are gone
+    // too: a later start would otherwise share the machine with the last one's shutdown.
+    await untilGone(memory.seen, 5000);
   }
 }
 
