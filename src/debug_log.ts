@@ -31,7 +31,7 @@ const maxDepth = 32;
 export const maxLineLength = 64 * 1024;
 
 /** Values read for one line at most, however few characters they come to. */
-export const maxValues = 10_000;
+const maxValues = 10_000;
 
 export const cutMarker = ' [cut]';
 

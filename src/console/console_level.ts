@@ -7,7 +7,7 @@
 export const consoleLevelNames = ['TIP', 'LOG', 'WARNING', 'ERROR', 'DEBUG'] as const;
 
 /** The console methods the page relay wraps, in order, with the level each logs at. No tip. */
-export const consoleMethodLevels = {
+const consoleMethodLevels = {
   log: 1,
   info: 1,
   warn: 2,

@@ -73,7 +73,7 @@ export function webViewSlots(app: AppNode): WebViewSlot[] {
 }
 
 /** The tree's layout: every value except web view keys and requests, and handlers. */
-export function layoutSignature(app: AppNode): string {
+function layoutSignature(app: AppNode): string {
   return JSON.stringify(app, (_key, value: unknown) => {
     if (typeof value === 'function') return 'handler';
     if (isWebViewNode(value)) return { kind: 'webView' };

@@ -20,7 +20,7 @@ export class VantoraWidget extends StatefulView<PageNode> {
 }
 
 /** The action buttons' names: their tooltips and what a screen reader says. */
-export const actionLabels = { share: 'Share', chat: 'Support chat' } as const;
+const actionLabels = { share: 'Share', chat: 'Support chat' } as const;
 
 /**
  * Shares the service's home address through the system's share sheet, with no subject. A
