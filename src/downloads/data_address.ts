@@ -23,10 +23,10 @@ function fromBase64(text: string): Uint8Array | null {
   let bits = 0;
   let count = 0;
   let at = 0;
-  for (const char of clean) {
-    const value = base64Digits.indexOf(char);
+  for (let index = 0; index < clean.length; index++) {
+    const value = digitValues[clean.charCodeAt(index)] ?? -1;
     if (value === -1) return null;
-    bits = (bits << 6) | value;
+    bits = ((bits << 6) | value) & 0xffffff;
     count += 6;
     if (count >= 8) {
       count -= 8;
@@ -35,6 +35,11 @@ function fromBase64(text: string): Uint8Array | null {
   }
   return bytes.subarray(0, at);
 }
+
+/** Each ASCII code's digit value, -1 for a character that is none (a table: megabytes of text). */
+const digitValues = Int8Array.from({ length: 128 }, (_, code) =>
+  base64Digits.indexOf(String.fromCharCode(code)),
+);
 
 /** Percent-escapes as the bytes they stand for; other characters as their UTF-8 bytes. */
 function fromPercentEncoded(text: string): Uint8Array {
@@ -86,23 +91,25 @@ function decodePercent(text: string): string {
 
 /** The bytes as base64 text (for a host that turns text into a native byte array in one call). */
 export function encodeBase64(bytes: Uint8Array): string {
+  const codes = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  let out = 0;
+  for (let at = 0; at < bytes.length; at += 3) {
+    const rest = bytes.length - at;
+    const bits = ((bytes[at] ?? 0) << 16) | ((bytes[at + 1] ?? 0) << 8) | (bytes[at + 2] ?? 0);
+    codes[out++] = digitCodes[bits >> 18] ?? 0;
+    codes[out++] = digitCodes[(bits >> 12) & 63] ?? 0;
+    codes[out++] = rest > 1 ? (digitCodes[(bits >> 6) & 63] ?? 0) : padCode;
+    codes[out++] = rest > 2 ? (digitCodes[bits & 63] ?? 0) : padCode;
+  }
+  // Into text a slice at a time: one call per character would take far longer, and one call for
+  // all of it would pass more arguments than an engine takes.
   const parts: string[] = [];
-  // Joined in slices: one string per byte would take far more memory than the text itself.
-  const slice = 3 * 4096;
-  for (let start = 0; start < bytes.length; start += slice) {
-    let text = '';
-    const end = Math.min(bytes.length, start + slice);
-    for (let at = start; at < end; at += 3) {
-      const a = bytes[at] ?? 0;
-      const b = bytes[at + 1] ?? 0;
-      const c = bytes[at + 2] ?? 0;
-      const bits = (a << 16) | (b << 8) | c;
-      text += base64Digits[bits >> 18] ?? '';
-      text += base64Digits[(bits >> 12) & 63] ?? '';
-      text += at + 1 < end ? (base64Digits[(bits >> 6) & 63] ?? '') : '=';
-      text += at + 2 < end ? (base64Digits[bits & 63] ?? '') : '=';
-    }
-    parts.push(text);
+  for (let start = 0; start < codes.length; start += 0x8000) {
+    const slice = codes.subarray(start, start + 0x8000) as unknown as number[];
+    parts.push(String.fromCharCode.apply(null, slice));
   }
   return parts.join('');
 }
+
+const digitCodes = Uint8Array.from(base64Digits, (digit) => digit.charCodeAt(0));
+const padCode = '='.charCodeAt(0);
