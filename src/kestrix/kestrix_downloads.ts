@@ -55,7 +55,7 @@ export class KestrixDownloads implements DownloadHandlers {
     } catch (error: unknown) {
       // The request could not be decided: it is refused, and the line says why.
       reportUncaughtError(error);
-      const reason = `the app could not decide: ${safeText(error)}`;
+      const reason = `the app could not decide: ${errorText(error)}`;
       guarded(() => debugLog({ download: 'refused', url: safeAddress(request), reason }))();
       return { action: 'refuse', reason };
     }
@@ -130,15 +130,6 @@ export class KestrixDownloads implements DownloadHandlers {
     this._running.delete(id);
     this._gate.ended(id);
     return running;
-  }
-}
-
-/** An error's text, or a fixed one when even that cannot be read. */
-function safeText(error: unknown): string {
-  try {
-    return errorText(error);
-  } catch {
-    return 'an unreadable error';
   }
 }
 
