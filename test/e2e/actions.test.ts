@@ -57,3 +57,26 @@ test('share and chat with no app for them: the window says so, the log names the
     assert.ok(await app.showsDemoPage(), 'the page stays as it was');
   });
 });
+
+test('a tel: link whose app cannot start: the window says so, the page stays, the log stays quiet', async () => {
+  // The page lays its telephone link over the view; the user clicks it.
+  await withApp(
+    {
+      service: { kind: 'demo', autoRun: { '/me/auth': ['cover:link-tel'] } },
+      failingHandlers: ['tel'],
+    },
+    async (app) => {
+      assert.equal(await app.toastRows(), 0, 'no message before the click');
+      await app.clickCoveredView();
+      await waitFor(
+        'the message at the foot of the window',
+        async () => (await app.toastRows()) > 0,
+      );
+      await app.keepScreenshot('hand-off-failed-toast');
+      assert.ok(await app.showsWhite(), 'the sign-in page (covered by its link) is still shown');
+      assert.equal(app.servedCount('/me/auth'), 1, 'the page was not loaded again');
+      // The failed hand-off is the view's answer, as every failed decision is: no line of its own.
+      assert.deepEqual(app.log, []);
+    },
+  );
+});

@@ -36,6 +36,8 @@ export interface AppOptions {
   readonly service: ServiceChoice;
   /** Schemes that get a fake handler app, which records each address it is started with. */
   readonly handlers?: readonly string[];
+  /** Schemes whose app is there but cannot be started (its launch fails, as a broken one's). */
+  readonly failingHandlers?: readonly string[];
   /** true: the app speaks to the accessibility bus, as under a screen reader (others run without). */
   readonly accessibility?: boolean;
   /** The app's command-line arguments, given the service's host (`127.0.0.1:PORT`). */
@@ -125,7 +127,11 @@ export class AppSession {
         },
       });
 
-      const env = await isolatedEnvironment(dir, options.handlers ?? []);
+      const env = await isolatedEnvironment(
+        dir,
+        options.handlers ?? [],
+        options.failingHandlers ?? [],
+      );
       if (options.accessibility === true) delete env.GTK_A11Y;
       app = await launchApp(bundle, env, dir, options.args?.(ready.serviceHost) ?? []);
       return new AppSession(dir, service, ready.serviceHost, app, bundle, env);
@@ -526,6 +532,7 @@ async function systemHandlers(schemes: readonly string[]): Promise<string[]> {
 export async function isolatedEnvironment(
   dir: string,
   handlers: readonly string[],
+  failingHandlers: readonly string[] = [],
 ): Promise<NodeJS.ProcessEnv> {
   const data = join(dir, 'xdg-data');
   const config = join(dir, 'xdg-config');
@@ -556,10 +563,29 @@ export async function isolatedEnvironment(
     );
     defaults.push(`x-scheme-handler/${scheme}=${name}`);
   }
+  for (const scheme of failingHandlers) {
+    // Started over D-Bus by its name, which no service provides: GIO's launch fails ("not
+    // provided by any .service files") while the app is the scheme's default.
+    const name = `org.vantora.e2e.Failing_${scheme}.desktop`;
+    await writeFile(
+      join(data, 'applications', name),
+      [
+        '[Desktop Entry]',
+        'Type=Application',
+        `Name=Failing ${scheme} handler`,
+        'Exec=/bin/true %u',
+        'DBusActivatable=true',
+        `MimeType=x-scheme-handler/${scheme};`,
+        'NoDisplay=true',
+        '',
+      ].join('\n'),
+    );
+    defaults.push(`x-scheme-handler/${scheme}=${name}`);
+  }
   // The machine's own apps for the other schemes (a browser someone installed) are hidden, as on
   // a fresh machine: a user's entry of the same name with Hidden=true hides the system's.
   for (const name of await systemHandlers(
-    defaultHiddenSchemes.filter((s) => !handlers.includes(s)),
+    defaultHiddenSchemes.filter((s) => !handlers.includes(s) && !failingHandlers.includes(s)),
   )) {
     await writeFile(
       join(data, 'applications', name),
