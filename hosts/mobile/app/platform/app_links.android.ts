@@ -7,8 +7,7 @@ import {
 import { AppLinkQueue } from '../../../../src/links/app_link_queue.js';
 import type { Keeps } from '../types/keeps_contract.js';
 
-const queue = new AppLinkQueue();
-export const appLinks = queue;
+export const appLinks = new AppLinkQueue();
 
 /**
  * The activity is `singleTask`: a link while the app runs reaches the running activity
@@ -20,7 +19,7 @@ export function watchAppLinks(): void {
     AndroidApplication.activityNewIntentEvent,
     (args: AndroidActivityNewIntentEventData) => {
       const address = linkOf(args.intent);
-      if (address !== null) queue.deliver(address);
+      if (address !== null) appLinks.deliver(address);
     },
   );
 }

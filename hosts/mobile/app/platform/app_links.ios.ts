@@ -3,8 +3,7 @@ import { Application } from '@nativescript/core';
 import { AppLinkQueue } from '../../../../src/links/app_link_queue.js';
 import type { Keeps } from '../types/keeps_contract.js';
 
-const queue = new AppLinkQueue();
-export const appLinks = queue;
+export const appLinks = new AppLinkQueue();
 
 /**
  * A universal link reaches the app delegate as a browsing-web user activity, at a cold start as
@@ -19,7 +18,7 @@ export function watchAppLinks(): void {
       if (userActivity.activityType !== NSUserActivityTypeBrowsingWeb) return false;
       const address = userActivity.webpageURL?.absoluteString ?? null;
       if (address === null) return false;
-      queue.deliver(address);
+      appLinks.deliver(address);
       return true;
     },
   );
