@@ -32,7 +32,7 @@ export class NavigationDecisions {
       return true;
     }
     if (!this._intercept) return false;
-    const answer = this._ask(action);
+    const answer = ask(() => this._handlers.onNavigationRequest(this._request(action)));
     this._held.settle(
       decision,
       answer,
@@ -64,10 +64,6 @@ export class NavigationDecisions {
       },
       () => undefined,
     );
-  }
-
-  private _ask(action: WebKit.NavigationAction) {
-    return ask(() => this._handlers.onNavigationRequest(this._request(action)));
   }
 
   private _request(action: WebKit.NavigationAction): NavigationRequest {
