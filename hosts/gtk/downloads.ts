@@ -173,8 +173,9 @@ class DesktopDownload {
 
   /** The app is ending: WebKit's answer to a cancel would never arrive, so it ends here. */
   abandon(): void {
+    const lost = this.networkLost;
     this._fail('the app closed while it ran', false);
-    this.download.cancel();
+    if (!lost) this.download.cancel();
   }
 
   private _request(suggested: string): DownloadRequest {
