@@ -71,15 +71,42 @@ function fromPercentEncoded(text: string): Uint8Array {
 
 /** The type and bytes of a data: address; null when it is none or does not decode. */
 export function decodeDataAddress(url: string): DataContent | null {
+  const parts = dataAddressParts(url);
+  if (parts === null) return null;
+  const { mimeType, base64, body } = parts;
+  const bytes = base64 ? fromBase64(decodePercent(body)) : fromPercentEncoded(body);
+  return bytes === null ? null : { mimeType, bytes };
+}
+
+export interface DataAddressParts {
+  /** As in DataContent. */
+  readonly mimeType: string;
+  /** Whether the body is base64 (";base64" ends the header). */
+  readonly base64: boolean;
+  /** The text after the first comma, not yet decoded. */
+  readonly body: string;
+}
+
+/** A data: address's header read, its body left as it is; null when it is no data: address. */
+export function dataAddressParts(url: string): DataAddressParts | null {
   const match = /^data:([^,]*),(.*)$/is.exec(url);
   if (match === null) return null;
   const params = (match[1] ?? '').split(';').map((part) => part.trim());
   const base64 = params.length > 1 && params[params.length - 1]?.toLowerCase() === 'base64';
   const essence = (params[0] ?? '').toLowerCase();
   const mimeType = /^[\w.+-]+\/[\w.+-]+$/.test(essence) ? essence : 'text/plain';
-  const data = match[2] ?? '';
-  const bytes = base64 ? fromBase64(decodePercent(data)) : fromPercentEncoded(data);
-  return bytes === null ? null : { mimeType, bytes };
+  return { mimeType, base64, body: match[2] ?? '' };
+}
+
+/**
+ * Whether base64 text is in its strict form (RFC 4648: the plain alphabet, whole groups, padded):
+ * what FileReader writes, and what any base64 decoder reads alike, so a host may hand it to its
+ * platform's decoder as it is.
+ */
+export function isStrictBase64(text: string): boolean {
+  return (
+    text.length % 4 === 0 && /^[A-Za-z0-9+/]*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(text)
+  );
 }
 
 /** Base64 text may itself carry percent-escapes (%2B for "+"). */

@@ -6,7 +6,12 @@ import {
   isAttachment,
   parseContentDisposition,
 } from '../../src/downloads/content_disposition.js';
-import { decodeDataAddress, encodeBase64 } from '../../src/downloads/data_address.js';
+import {
+  dataAddressParts,
+  decodeDataAddress,
+  encodeBase64,
+  isStrictBase64,
+} from '../../src/downloads/data_address.js';
 import { DownloadGate, userActionWindowMs } from '../../src/downloads/download_gate.js';
 import {
   chooseFileName,
@@ -797,4 +802,27 @@ test('bytes as base64 and back, every length of the last group and across slices
     assert.equal(text, Buffer.from(bytes).toString('base64'), `${length} bytes`);
     assert.deepEqual(decodeDataAddress(`data:;base64,${text}`)?.bytes, bytes);
   }
+});
+
+test('strict base64 is told apart from what only a lenient decoder reads', () => {
+  const cases: readonly (readonly [string, boolean])[] = [
+    ['', true],
+    ['aGk=', true],
+    ['aA==', true],
+    ['aGVsbG8h', true],
+    ['aGk', false],
+    ['aGk==', false],
+    ['a===', false],
+    ['aG k=', false],
+    ['-_8=', false],
+    ['aGk=aGk=', false],
+    ['aGk%3D', false],
+  ];
+  for (const [text, strict] of cases) assert.equal(isStrictBase64(text), strict, text);
+  assert.deepEqual(dataAddressParts('data:Text/CSV; charset=x ;BASE64 ,aGk='), {
+    mimeType: 'text/csv',
+    base64: true,
+    body: 'aGk=',
+  });
+  assert.equal(dataAddressParts('data:text/plain'), null);
 });

@@ -327,3 +327,24 @@ test('without document-start scripts (WebView before 87) the view still download
     '{download: finished, url: data:text/plain,…, file: download.txt, bytes: 2}',
   );
 });
+
+test('a data: file the app must decode itself (escapes, URL-safe digits) also crosses in one decode and one write', async () => {
+  const cases = [
+    ['data:application/octet-stream,' + '%FF%00a'.repeat(20_000), [0xff, 0x00, 0x61]],
+    ['data:application/octet-stream;base64,' + '-_-_'.repeat(20_000), [0xfb, 0xff, 0xbf]],
+  ] as const;
+  for (const [url, pattern] of cases) {
+    const mounted = await mountAppWebView();
+    tap(mounted);
+    engineDownload(mounted, url, '', 'application/octet-stream', 60_000);
+    const row = downloadsDevice.media.at(-1);
+    assert.ok(row);
+    assert.equal(row.bytes.length, 60_000);
+    assert.deepEqual(
+      row.bytes.slice(0, 6).map((byte) => byte & 0xff),
+      [...pattern, ...pattern],
+    );
+    assert.equal(downloadsDevice.base64Decodes, 1, url.slice(0, 40));
+    assert.equal(downloadsDevice.streamWrites, 1);
+  }
+});

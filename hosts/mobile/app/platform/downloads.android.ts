@@ -8,7 +8,6 @@
 
 import { Application } from '@nativescript/core';
 import { errorText } from '../../../../src/debug_log.js';
-import { decodeDataAddress } from '../../../../src/downloads/data_address.js';
 import { refusedNotice } from '../../../../src/downloads/download_notices.js';
 import { objectUrlKeeperScript } from '../../../../src/downloads/object_url_keeper.js';
 import { downloadSource } from '../../../../src/downloads/download_source.js';
@@ -23,6 +22,7 @@ import {
   context,
   downloadManager,
   failed,
+  javaContentOf,
   saveBytes,
 } from './page_files.android.js';
 
@@ -226,7 +226,7 @@ function readBlob(
   ours.setWebMessageCallback(
     new BlobReply((data) => {
       if (!end()) return;
-      const content = data.startsWith('ok:') ? decodeDataAddress(data.slice(3)) : null;
+      const content = data.startsWith('ok:') ? javaContentOf(data.slice(3)) : null;
       if (content === null) {
         const message = data.startsWith('error:')
           ? data.slice('error:'.length)
@@ -312,7 +312,7 @@ export function attachDownloads(
             fetchWithDownloadManager(app, request, userAgent ?? '', decision, downloads);
           else if (source === 'blob') readBlob(app, webView, request, decision, downloads);
           else {
-            const content = decodeDataAddress(url);
+            const content = javaContentOf(url);
             if (content === null) throw new Error('the data: address does not decode');
             saveBytes(
               app.toasts,

@@ -8,7 +8,12 @@
 
 import { Utils } from '@nativescript/core';
 import { errorText } from '../../../../src/debug_log.js';
-import { encodeBase64 } from '../../../../src/downloads/data_address.js';
+import {
+  dataAddressParts,
+  decodeDataAddress,
+  encodeBase64,
+  isStrictBase64,
+} from '../../../../src/downloads/data_address.js';
 import {
   failedNotice,
   finishedNotice,
@@ -54,7 +59,33 @@ export class DownloadToasts {
  * app's own Downloads folder under a temporary name, then moved to the first free name.
  * Returns the name it got.
  */
-function writeFile(bytes: Uint8Array, mimeType: string, accepted: DownloadAccepted): string {
+/** A page's file as Java has it: its type and its bytes. */
+export interface JavaContent {
+  readonly mimeType: string;
+  readonly bytes: androidNative.Array<number>;
+}
+
+/**
+ * The file in a data: address (a page's own, or a blob: as the page handed it over) in Java.
+ * Strict base64, which FileReader writes, goes to Android's decoder as it is: no decoding and
+ * encoding again here for megabytes of text. Anything else is decoded by the app's rules first.
+ */
+export function javaContentOf(url: string): JavaContent | null {
+  const parts = dataAddressParts(url);
+  if (parts === null) return null;
+  if (parts.base64 && isStrictBase64(parts.body)) {
+    const bytes = android.util.Base64.decode(parts.body, android.util.Base64.NO_WRAP);
+    return { mimeType: parts.mimeType, bytes };
+  }
+  const content = decodeDataAddress(url);
+  return content === null ? null : { mimeType: content.mimeType, bytes: javaBytes(content.bytes) };
+}
+
+function writeFile(
+  bytes: androidNative.Array<number>,
+  mimeType: string,
+  accepted: DownloadAccepted,
+): string {
   if (android.os.Build.VERSION.SDK_INT >= 29) {
     const resolver = context().getContentResolver();
     const columns = android.provider.MediaStore.MediaColumns;
@@ -69,7 +100,7 @@ function writeFile(bytes: Uint8Array, mimeType: string, accepted: DownloadAccept
       const stream = resolver.openOutputStream(uri);
       if (stream === null) throw new Error('the new file could not be opened');
       try {
-        stream.write(javaBytes(bytes));
+        stream.write(bytes);
       } finally {
         stream.close();
       }
@@ -98,7 +129,7 @@ function writeFile(bytes: Uint8Array, mimeType: string, accepted: DownloadAccept
   try {
     const stream = new java.io.FileOutputStream(temporary);
     try {
-      stream.write(javaBytes(bytes));
+      stream.write(bytes);
     } finally {
       stream.close();
     }
@@ -137,7 +168,7 @@ export function failed(
 
 export function saveBytes(
   toasts: DownloadToasts,
-  bytes: Uint8Array,
+  bytes: androidNative.Array<number>,
   mimeType: string,
   accepted: DownloadAccepted,
   handlers: DownloadHandlers,
