@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { promisify } from 'node:util';
 import { withApp, type AppSession } from './support/app_session.js';
-import { waitFor } from './support/processes.js';
+import { LineProcess, pause, waitFor } from './support/processes.js';
 
 const run = promisify(execFile);
 
@@ -48,5 +48,33 @@ test('a kept state that is not sane gives the default size', async () => {
       assert.equal(await app.exitStatus(), 0);
     }
     assert.deepEqual(app.log, []);
+  });
+});
+
+test('a window maximised when it closed opens maximised (under a window manager)', async () => {
+  await withApp({ service: { kind: 'demo' } }, async (app) => {
+    // Maximising is the window manager's: openbox for this test alone, ended with it.
+    const manager = new LineProcess('openbox', ['--sm-disable']);
+    try {
+      await app.waitForPage();
+      await pause(500);
+      // A double click on the title bar's empty middle maximises, as on any GNOME window.
+      const { x, y, width } = await app.windowGeometry();
+      await app.hover({ x: x + Math.round(width / 2), y: y + 20 });
+      await run('xdotool', ['click', '--repeat', '2', '--delay', '80', '1']);
+      await waitFor('the window maximised', async () => (await app.windowGeometry()).width >= 1270);
+      await app.key('ctrl+w');
+      assert.equal(await app.exitStatus(), 0);
+      await app.startAgain();
+      await app.waitForPage();
+      await waitFor(
+        'the window maximised again',
+        async () => (await app.windowGeometry()).width >= 1270,
+      );
+      await app.keepScreenshot('window-maximised-again');
+      assert.deepEqual(app.log, []);
+    } finally {
+      await manager.stop();
+    }
   });
 });
