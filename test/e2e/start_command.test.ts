@@ -3,6 +3,7 @@ import { execFile } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { test } from 'node:test';
 import { promisify } from 'node:util';
 import {
@@ -13,11 +14,18 @@ import {
   repoRoot,
   takeDisplay,
 } from './support/app_session.js';
-import { LineProcess, waitFor } from './support/processes.js';
+import { LineProcess, pause, waitFor } from './support/processes.js';
 import { takeScreenshot } from './support/screen.js';
 import type { ReadyLine } from './support/service_process.js';
 
 const run = promisify(execFile);
+
+interface DesktopBundler {
+  bundleDesktopApp(options: {
+    outFile: string;
+    demo: { serviceHost: string; certificatePem: string; trustedHosts: string[] };
+  }): Promise<void>;
+}
 
 /** Whether the app's window shows a demo page's heading (the service's sign-in page). */
 async function showsServicePage(): Promise<boolean> {
@@ -83,6 +91,68 @@ test("npm start on one's own service (its host and certificate as options) opens
       await readFile(join(repoRoot, 'dist/gtk/own/app.js.settings'), 'utf8'),
       /--service-host/,
     );
+  } finally {
+    await service.stop();
+    await rm(dir, { recursive: true, force: true });
+    await releaseDisplay();
+  }
+});
+
+test("on the run's own session bus the accessibility bus's output stays out of the app's debug log", async () => {
+  await takeDisplay();
+  const dir = await mkdtemp(join(tmpdir(), 'vantora-bus-'));
+  const service = new LineProcess(process.execPath, [
+    join(repoRoot, 'build/test/e2e/support/service_process.js'),
+    JSON.stringify({ kind: 'demo', certDir: join(dir, 'cert') }),
+  ]);
+  try {
+    const readyIndex = await service.waitForLine((line) => line.startsWith('ready '));
+    const ready = JSON.parse(
+      service.lines[readyIndex]?.slice('ready '.length) ?? '{}',
+    ) as ReadyLine;
+    const bundler = (await import(
+      pathToFileURL(join(repoRoot, 'hosts/gtk/build.mjs')).href
+    )) as DesktopBundler;
+    const bundle = join(dir, 'app.js');
+    await bundler.bundleDesktopApp({
+      outFile: bundle,
+      demo: {
+        serviceHost: ready.serviceHost,
+        certificatePem: await readFile(ready.certPath, 'utf8'),
+        trustedHosts: ['127.0.0.1'],
+      },
+    });
+    // The app with its accessibility on: its start brings up the accessibility bus and its
+    // registry, which greets on its standard output.
+    const env = await isolatedEnvironment(dir, []);
+    delete env.GTK_A11Y;
+    const app = new LineProcess(
+      'bash',
+      [join(repoRoot, 'hosts/gtk/session_bus.sh'), 'gjs', '-m', bundle],
+      {
+        env,
+        cwd: dir,
+      },
+    );
+    try {
+      await waitFor('the sign-in page of the service', showsServicePage, 20_000, 200);
+      // The registry starts a moment after the window.
+      await waitFor(
+        'the accessibility registry',
+        async () => (await run('pgrep', ['-f', 'at-spi2-registryd']).catch(() => null)) !== null,
+        10_000,
+        200,
+      );
+      await pause(1000);
+    } finally {
+      await stopStart(app);
+    }
+    assert.deepEqual(
+      app.lines.filter((line) => /SpiRegistry|dbus-daemon/.test(line)),
+      [],
+      'nothing but the app in its log',
+    );
+    assert.deepEqual(app.lines, [], 'a start with nothing to log');
   } finally {
     await service.stop();
     await rm(dir, { recursive: true, force: true });
