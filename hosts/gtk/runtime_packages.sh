@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # Installs the Debian packages the desktop build needs when any is missing.
 #   runtime_packages.sh app    GJS, GTK 4, libadwaita, WebKitGTK 6 and the SVG loader (the icons)
-#   runtime_packages.sh test   the same, plus Xvfb, xauth, dbus, xdotool, xwd and the accessibility
-#                              bus with its GJS bindings (AT-SPI) for the e2e tests,
+#   runtime_packages.sh test   the same, plus Xvfb, xauth, dbus, xdotool, xwd, the accessibility
+#                              bus with its GJS bindings (AT-SPI) and openbox for the e2e tests,
 #                              the package checkers and gtk4-launch (the installed app's test)
 #   runtime_packages.sh bench  the test set plus Chromium, which the desktop benchmark compares with
 #   runtime_packages.sh headless  Xvfb, xauth, dbus, a window manager and a compositor (headless.sh)
@@ -11,7 +11,7 @@ set -euo pipefail
 purpose="${1:-app}"
 packages=(gjs gir1.2-gtk-4.0 gir1.2-adw-1 gir1.2-webkit-6.0 librsvg2-common)
 case "$purpose" in
-  test | bench) packages+=(xvfb xauth dbus xdotool x11-apps at-spi2-core gir1.2-atspi-2.0
+  test | bench) packages+=(xvfb xauth dbus xdotool x11-apps at-spi2-core gir1.2-atspi-2.0 openbox
     desktop-file-utils appstream lintian libgtk-4-bin gtk-update-icon-cache) ;;&
   bench) packages+=(chromium) ;;
   headless) packages=(xvfb xauth dbus openbox xcompmgr) ;;

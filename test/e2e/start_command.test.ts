@@ -15,6 +15,7 @@ import {
   takeDisplay,
 } from './support/app_session.js';
 import { LineProcess, pause, waitFor } from './support/processes.js';
+import { descendantsNamed } from './support/process_tree.js';
 import { takeScreenshot } from './support/screen.js';
 import type { ReadyLine } from './support/service_process.js';
 
@@ -40,10 +41,9 @@ async function showsServicePage(): Promise<boolean> {
   return false;
 }
 
-/** Ends the start command and the app it runs (its child), each by its process id. */
+/** Ends the start command and the app it runs (its gjs), each by its process id. */
 async function stopStart(start: LineProcess): Promise<void> {
-  const { stdout } = await run('pgrep', ['-P', String(start.pid)]).catch(() => ({ stdout: '' }));
-  for (const pid of stdout.split('\n').filter(Boolean)) process.kill(Number(pid), 'SIGTERM');
+  for (const pid of await descendantsNamed(start.pid, 'gjs')) process.kill(pid, 'SIGTERM');
   await waitFor('the start command to end', () => !start.running, 15_000);
 }
 
@@ -139,8 +139,8 @@ test("on the run's own session bus the accessibility bus's output stays out of t
       // The registry starts a moment after the window.
       await waitFor(
         'the accessibility registry',
-        async () => (await run('pgrep', ['-f', 'at-spi2-registryd']).catch(() => null)) !== null,
-        10_000,
+        async () => (await descendantsNamed(1, 'at-spi2-registr')).length > 0,
+        20_000,
         200,
       );
       await pause(1000);
