@@ -1,4 +1,3 @@
-// Downloads on iOS: WKDownload into the app's Documents folder, then the share sheet.
 /**
  * Downloads on iOS (14.5+): WKDownload writes the file into the app's Documents folder, which
  * the Files app shows (UIFileSharingEnabled, LSSupportsOpeningDocumentsInPlace), first under a
@@ -18,9 +17,6 @@ import { failedNotice } from '../../../../src/downloads/download_notices.js';
 import { largeDataLinkScript } from '../../../../src/downloads/large_data_links.js';
 import { appWorld } from '../ui/web_view/user_scripts.ios.js';
 import { anchorPopover, withTopController } from './presenting.ios.js';
-
-/** Delegates in flight: WebKit holds its delegate weakly, so the app keeps each until the end. */
-const inFlight = new Set<DownloadDelegate>();
 
 function documentsFolder(): NSURL {
   const urls = NSFileManager.defaultManager.URLsForDirectoryInDomains(
@@ -113,12 +109,19 @@ class DownloadDelegate extends NSObject implements WKDownloadDelegate {
   private _accepted: DownloadAccepted | null = null;
   private _temporary: NSURL | null = null;
   private _folder: NSURL | null = null;
+  /** Lets go of this delegate once WebKit will call it no more. */
+  private _release!: () => void;
 
-  static initWithHandlers(handlers: DownloadHandlers, hasGesture: boolean): DownloadDelegate {
+  static initWithHandlers(
+    handlers: DownloadHandlers,
+    hasGesture: boolean,
+    release: () => void,
+  ): DownloadDelegate {
     // alloc/new run no TS constructor: fields are set here.
     const delegate = DownloadDelegate.new() as DownloadDelegate;
     delegate._handlers = handlers;
     delegate._hasGesture = hasGesture;
+    delegate._release = release;
     delegate._accepted = null;
     delegate._temporary = null;
     delegate._folder = null;
@@ -145,7 +148,7 @@ class DownloadDelegate extends NSObject implements WKDownloadDelegate {
     const decision = this._handlers.onDownloadRequested(request);
     if (decision.action !== 'accept') {
       // A nil destination cancels the download.
-      inFlight.delete(this);
+      this._release();
       completionHandler(null);
       return;
     }
@@ -157,7 +160,7 @@ class DownloadDelegate extends NSObject implements WKDownloadDelegate {
       const name = decision.placeTemporary((candidate) => !child(folder, candidate).taken);
       this._temporary = child(folder, name).url;
     } catch (error: unknown) {
-      inFlight.delete(this);
+      this._release();
       this._fail(errorText(error), false, 0);
       completionHandler(null);
       return;
@@ -166,7 +169,7 @@ class DownloadDelegate extends NSObject implements WKDownloadDelegate {
   }
 
   downloadDidFinish(download: WKDownload): void {
-    inFlight.delete(this);
+    this._release();
     const accepted = this._accepted;
     const temporary = this._temporary;
     const folder = this._folder;
@@ -190,7 +193,7 @@ class DownloadDelegate extends NSObject implements WKDownloadDelegate {
     error: NSError,
     _resumeData: NSData | null,
   ): void {
-    inFlight.delete(this);
+    this._release();
     const cancelled = error.domain === NSURLErrorDomain && error.code === NSURLErrorCancelled;
     this._fail(
       cancelled ? 'cancelled' : error.localizedDescription,
@@ -229,11 +232,22 @@ export function isDownloadAction(action: WKNavigationAction): boolean {
   return action.shouldPerformDownload;
 }
 
-/** Follows a download WebKit started for the view (from a response or a link's action). */
-export function followDownload(download: WKDownload, downloads: DownloadHandlers): void {
-  const delegate = DownloadDelegate.initWithHandlers(downloads, download.userInitiated);
-  inFlight.add(delegate);
-  download.delegate = delegate;
+/**
+ * The downloads running for the app's views: one for the app, owned by its web view host, as
+ * they outlive the view that started them. WebKit holds a download's delegate weakly, so each is
+ * kept here until its download ends.
+ */
+export class IosDownloads {
+  private readonly _inFlight = new Set<DownloadDelegate>();
+
+  /** Follows a download WebKit started for a view (from a response or a link's action). */
+  follow(download: WKDownload, handlers: DownloadHandlers): void {
+    const delegate = DownloadDelegate.initWithHandlers(handlers, download.userInitiated, () =>
+      this._inFlight.delete(delegate),
+    );
+    this._inFlight.add(delegate);
+    download.delegate = delegate;
+  }
 }
 
 /**

@@ -1,12 +1,15 @@
 // iOS has no platform-wide web view operations: each call is refused.
 import type { WebViewHost } from '../../../../src/platform/web_view_host.js';
 import type { Keeps } from '../types/keeps_contract.js';
+import { IosDownloads } from './downloads.ios.js';
 
 // WKWebView has none of these operations; the app asks them on Android only.
 const notOnIos = (operation: string): Promise<never> =>
   Promise.reject(new Error(`${operation} is an Android operation`));
 
-export const webViewHost: WebViewHost = {
+/** Besides the port, the host owns what outlives every view: the downloads still running. */
+export const webViewHost: WebViewHost & { readonly downloads: IosDownloads } = {
+  downloads: new IosDownloads(),
   setWebContentsDebuggingEnabled: () => notOnIos('setWebContentsDebuggingEnabled'),
   isFeatureSupported: () => Promise.resolve(false),
   setServiceWorkerHook: () => notOnIos('setServiceWorkerHook'),

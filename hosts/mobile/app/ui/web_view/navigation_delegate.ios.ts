@@ -1,11 +1,8 @@
 // The WKNavigationDelegate: navigations to the app's decision, downloads, load ends and errors.
 import type { DownloadHandlers } from '../../../../../src/platform/downloads.js';
 import { ask, isPending, type WebViewHandlers } from '../../../../../src/platform/web_view_host.js';
-import {
-  downloadResponsePolicy,
-  followDownload,
-  isDownloadAction,
-} from '../../platform/downloads.ios.js';
+import { downloadResponsePolicy, isDownloadAction } from '../../platform/downloads.ios.js';
+import { webViewHost } from '../../platform/web_view_host.ios.js';
 import { navigationRequestFor } from './navigation_request.ios.js';
 
 /** What the delegate needs of the element that owns the view. */
@@ -102,7 +99,7 @@ export class NavigationDelegate extends NSObject implements WKNavigationDelegate
     const owner = this._owner?.deref();
     // The view is going: nobody would be told how the file ended.
     if (!owner) download.cancel(() => {});
-    else followDownload(download, owner.downloads);
+    else webViewHost.downloads.follow(download, owner.downloads);
   }
 
   /** A new document in the main frame (WebKit reports no commit for a same-document one). */
