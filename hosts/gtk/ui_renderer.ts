@@ -17,6 +17,7 @@ import type { TextStyle } from '../../src/platform/web_font_source.js';
 import { cssColor } from './css.js';
 import { withBarShadow } from './bar_shadow.js';
 import type { DesktopDownloads } from './downloads.js';
+import type { SessionZoom } from './page_zoom.js';
 import { iconImage } from './icons.js';
 import type { GjsUncaughtErrorTrap } from './uncaught_error_trap.js';
 import { WebViewAdapter } from './web_view_adapter.js';
@@ -70,6 +71,8 @@ export class PageRenderer {
     private readonly _kept: ReadonlyMap<string, WebViewAdapter>,
     /** The app's downloads: their indicator sits in the title bar, each new view reports to them. */
     private readonly _downloads: DesktopDownloads,
+    /** The session's page zoom, handed to each new view. */
+    private readonly _zoom: SessionZoom,
   ) {}
 
   /** `underBar`: the host's own widget between the title bar and the body (the find bar). */
@@ -226,7 +229,7 @@ export class PageRenderer {
       case 'webView': {
         let adapter = this._kept.get(node.key);
         if (adapter === undefined) {
-          adapter = new WebViewAdapter(node.create, this._trap, this._downloads);
+          adapter = new WebViewAdapter(node.create, this._trap, this._downloads, this._zoom);
         } else {
           // Same key: the same native view moves into the new tree.
           const parent = adapter.widget.get_parent();

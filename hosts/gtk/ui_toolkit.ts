@@ -17,6 +17,7 @@ import { openFiles } from './app_links.js';
 import { cssColor, StyleSheet } from './css.js';
 import { DownloadIndicator } from './download_indicator.js';
 import { DesktopDownloads } from './downloads.js';
+import { SessionZoom } from './page_zoom.js';
 import { FindBar } from './find_bar.js';
 import { PageRenderer } from './ui_renderer.js';
 import type { GjsUncaughtErrorTrap } from './uncaught_error_trap.js';
@@ -58,6 +59,7 @@ export class GtkUiToolkit implements UiToolkit {
   private _tree: AppNode | null = null;
   /** The app's downloads, made with the window (GTK is ready then) and handed to every view. */
   private _downloads: DesktopDownloads | null = null;
+  private readonly _zoom = new SessionZoom();
   private _onBack: (() => Promise<boolean>) | null = null;
   private _findBar: FindBar | null = null;
   private _shortcutsWindow: Gtk.ShortcutsWindow | null = null;
@@ -194,7 +196,7 @@ export class GtkUiToolkit implements UiToolkit {
         return adapter === undefined ? [] : [[node.key, adapter] as const];
       }),
     );
-    const renderer = new PageRenderer(this._trap, kept, downloads);
+    const renderer = new PageRenderer(this._trap, kept, downloads, this._zoom);
     const page = renderer.render(tree.home, this._findBar?.widget ?? null);
     const accent = cssColor(tree.theme.primarySwatch.primary);
     this._style.load(

@@ -17,7 +17,7 @@ import type {
   WebViewHandlers,
 } from '../../src/platform/web_view_host.js';
 import { desktopBuildSettings } from './desktop_build.js';
-import { applySessionZoom, zoomIn, zoomOut, zoomReset } from './page_zoom.js';
+import type { SessionZoom } from './page_zoom.js';
 import { type DesktopDownloads, ViewDownloads } from './downloads.js';
 import { atTopScript, hostWorld } from './page_scripts.js';
 import { RefreshIndicatorOverlay } from './refresh_indicator.js';
@@ -84,6 +84,8 @@ export class WebViewAdapter {
     private readonly _trap: GjsUncaughtErrorTrap,
     /** The app's downloads, which every view of it reports to. */
     private readonly _appDownloads: DesktopDownloads,
+    /** The session's page zoom, the same for every view the app makes. */
+    private readonly _zoom: SessionZoom,
   ) {
     this._handlers = _request.handlers;
     this._session = sessionFor(_request.settings);
@@ -130,9 +132,12 @@ export class WebViewAdapter {
   zoom(change: 'in' | 'out' | 'reset'): void {
     const view = this._view;
     if (view === null || !this._request.settings.all.supportZoom) return;
-    if (change === 'in') zoomIn(view);
-    else if (change === 'out') zoomOut(view);
-    else zoomReset(view);
+    this._zoom.change(view, this._baseZoom(), change);
+  }
+
+  /** The zoom the view's settings give (the text zoom row), which the session's level scales. */
+  private _baseZoom(): number {
+    return this._request.settings.all.textZoom / 100;
   }
 
   /** The key is gone from the tree: the native view goes with it. */
@@ -187,7 +192,7 @@ export class WebViewAdapter {
       { view, session: this._session },
       desktopBuildSettings.mockCaptureDevices,
     );
-    if (this._request.settings.all.supportZoom) applySessionZoom(view);
+    if (this._request.settings.all.supportZoom) this._zoom.apply(view, this._baseZoom());
     this._view = view;
     this._committed = false;
     this._permissions.pageCommitted();
