@@ -16,15 +16,25 @@ import { buildDeb, repoRoot, type ServiceSettings } from './build_deb.js';
 const { version } = JSON.parse(await readFile(join(repoRoot, 'package.json'), 'utf8')) as {
   version: string;
 };
-const { values } = parseArgs({
-  options: {
-    out: { type: 'string' },
-    'service-host': { type: 'string' },
-    'cert-file': { type: 'string' },
-    'trusted-host': { type: 'string', multiple: true },
-  },
-  strict: true,
-});
+/** A mistake in the command line: said in one line, without a stack trace. */
+function usageError(message: string): never {
+  process.stderr.write(`npm run package: ${message}\n`);
+  process.exit(2);
+}
+
+const options = {
+  out: { type: 'string' },
+  'service-host': { type: 'string' },
+  'cert-file': { type: 'string' },
+  'trusted-host': { type: 'string', multiple: true },
+} as const;
+let parsed: ReturnType<typeof parseArgs<{ options: typeof options; strict: true }>>;
+try {
+  parsed = parseArgs({ options, strict: true });
+} catch (error) {
+  usageError(error instanceof Error ? error.message : String(error));
+}
+const { values } = parsed;
 const fromEnvironment = (name: string) => {
   const value = process.env[name]?.trim() ?? '';
   return value === '' ? undefined : value;
@@ -34,7 +44,7 @@ const certFile = values['cert-file'] ?? fromEnvironment('VANTORA_CERT_FILE');
 const trustedHosts =
   values['trusted-host'] ?? fromEnvironment('VANTORA_TRUSTED_HOSTS')?.split(/\s+/);
 if (serviceHost === undefined && certFile !== undefined) {
-  throw new Error('a certificate goes with the service host it is for (--service-host)');
+  usageError('a certificate goes with the service host it is for (--service-host)');
 }
 let service: ServiceSettings | undefined;
 if (serviceHost !== undefined) {
@@ -43,7 +53,11 @@ if (serviceHost !== undefined) {
     ...(certFile === undefined
       ? {}
       : {
-          certificatePem: await readFile(certFile, 'utf8'),
+          certificatePem: await readFile(certFile, 'utf8').catch((error: unknown) =>
+            usageError(
+              `cannot read the certificate ${certFile}: ${error instanceof Error ? error.message : String(error)}`,
+            ),
+          ),
           trustedHosts: trustedHosts ?? [serviceHost.replace(/:\d+$/, '')],
         }),
   };
