@@ -4,7 +4,14 @@ import { describe, test } from 'node:test';
 
 import { launchOptionsFor } from '../../../src/kestrix/kestrix_util.js';
 import { externalLauncher } from '../../../hosts/mobile/app/platform/external_launcher';
-import type { FakeSFSafariViewController, FakeUIApplication } from './fake_uikit.js';
+import { Application } from '../harness/core_stub.js';
+import {
+  FakeSFSafariViewController,
+  FakeUIViewController,
+  refusedPresentations,
+  type FakeUIApplication,
+} from './fake_uikit.js';
+import { idle } from './ios_app.js';
 import { queriedSchemes } from './plist.js';
 
 const application = (): FakeUIApplication =>
@@ -37,6 +44,56 @@ describe('the iOS launcher, with the schemes Info.plist lists', () => {
     assert.equal(sheet?.URL.absoluteString, url);
     assert.deepEqual(application().opened, []);
   });
+
+  // Where the sheet goes when the app's screen is not simply idle.
+  const screens: Array<{
+    name: string;
+    set: (root: FakeUIViewController) => void;
+    answer: boolean;
+    sheet: boolean;
+    system: boolean;
+  }> = [
+    {
+      name: 'a panel still going away: the sheet comes once it has gone',
+      set: (root) => {
+        const panel = FakeUIViewController.new() as FakeUIViewController;
+        root.presentViewControllerAnimatedCompletion(panel, false, null);
+        panel.dismissViewControllerAnimatedCompletion(true, null);
+      },
+      answer: true,
+      sheet: true,
+      system: false,
+    },
+    {
+      name: 'a screen not in a window: UIKit refuses the sheet, so it is not opened',
+      set: (root) => (root.view.window = null),
+      answer: false,
+      sheet: false,
+      system: false,
+    },
+    {
+      name: 'no screen of the app yet: Safari itself opens it',
+      set: () => (Application.ios.rootController = null),
+      answer: true,
+      sheet: false,
+      system: true,
+    },
+  ];
+  for (const { name, set, answer, sheet, system } of screens) {
+    test(`a web address with ${name}`, async () => {
+      const root = startApp({ queriedSchemes: queriedSchemes() });
+      set(root);
+      const url = 'https://chat.example/15555550100?text=Hi';
+      assert.equal(await externalLauncher.open(url, launchOptionsFor(url)), answer);
+      await idle();
+      assert.equal(root.presentedViewController instanceof FakeSFSafariViewController, sheet);
+      assert.deepEqual(
+        application().opened.map((opened) => opened.url),
+        system ? [url] : [],
+      );
+      assert.equal(refusedPresentations.length, answer || system ? 0 : 1);
+    });
+  }
 
   test('another scheme goes to the system, which answers whether an app took it', async () => {
     startApp({ queriedSchemes: queriedSchemes() });

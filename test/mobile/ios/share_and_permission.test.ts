@@ -5,7 +5,11 @@ import { describe, test } from 'node:test';
 import { Application } from '../harness/core_stub.js';
 import { permissionService } from '../../../hosts/mobile/app/platform/permission_service';
 import { shareSheet } from '../../../hosts/mobile/app/platform/share_sheet';
-import { FakeUIViewController, type FakeUIActivityViewController } from './fake_uikit.js';
+import {
+  FakeUIViewController,
+  refusedPresentations,
+  type FakeUIActivityViewController,
+} from './fake_uikit.js';
 import { idle } from './ios_app.js';
 
 describe('the iOS share sheet', () => {
@@ -56,14 +60,27 @@ describe('the iOS share sheet', () => {
     await assert.rejects(shareSheet.share('text'), /no screen/);
   });
 
-  test('a sheet UIKit will not show now (the last one still going away) fails at once', async () => {
-    const root = startApp();
+  test('a sheet asked while the last one is still going away shows once it has gone', async () => {
+    const root = startApp({ idiom: 'pad' });
     const first = shareSheet.share('one');
     (root.presentedViewController as FakeUIActivityViewController).finish(false);
     await first;
-    await assert.rejects(shareSheet.share('two'), /would not show/);
+    const second = shareSheet.share('two');
     await idle();
+    const sheet = root.presentedViewController as FakeUIActivityViewController | null;
+    assert.deepEqual(sheet?.activityItems.items(), ['two']);
+    assert.equal(sheet.popoverPresentationController?.sourceView, root.view);
+    assert.deepEqual(refusedPresentations, []);
+    sheet.finish(true);
+    await second;
+  });
+
+  test('a sheet UIKit will not show (the screen is not in a window) fails at once', async () => {
+    const root = startApp();
+    root.view.window = null;
+    await assert.rejects(shareSheet.share('text'), /would not show/);
     assert.equal(root.presentedViewController, null);
+    assert.equal(refusedPresentations.length, 1);
   });
 });
 

@@ -542,6 +542,18 @@ describe('alert, confirm and prompt', () => {
     unmount(view);
   });
 
+  test('a panel waiting for the one before to go is not shown once the view has gone', async () => {
+    const view = await mount(appRequest(fakes));
+    view.webView.panel('alert', 'One', service);
+    shown().tap('OK');
+    const second = view.webView.panel('prompt', 'Name?', service, 'guest');
+    unmount(view);
+    assert.deepEqual(second.answers, [null]);
+    await idle();
+    assert.equal(root.presentedViewController, null);
+    assert.deepEqual(second.answers, [null], 'answered once');
+  });
+
   test('a panel UIKit will not show (the screen is not in a window) is answered at once', async () => {
     const view = await mount(appRequest(fakes));
     root.view.window = null;

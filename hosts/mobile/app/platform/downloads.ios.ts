@@ -7,7 +7,7 @@
  * are the app's.
  */
 
-import { errorText } from '../../../../src/debug_log.js';
+import { errorText, reportUncaughtError } from '../../../../src/debug_log.js';
 import type {
   DownloadAccepted,
   DownloadHandlers,
@@ -16,7 +16,7 @@ import type {
 import { failedNotice } from '../../../../src/downloads/download_notices.js';
 import { largeDataLinkScript } from '../../../../src/downloads/large_data_links.js';
 import { appWorld } from '../ui/web_view/user_scripts.ios.js';
-import { anchorPopover, withTopController } from './presenting.ios.js';
+import { anchorPopover, presentOnTop } from './presenting.ios.js';
 
 function documentsFolder(): NSURL {
   const urls = NSFileManager.defaultManager.URLsForDirectoryInDomains(
@@ -56,13 +56,12 @@ function moveToFreeName(temporary: NSURL, folder: NSURL, accepted: DownloadAccep
   });
 }
 
-/** Shows a controller on whatever is on top, once a panel just closed has gone. */
-function presentOnTop(controller: UIViewController, prepare: (on: UIViewController) => void): void {
-  withTopController((presenter) => {
-    if (presenter === null) return;
-    prepare(presenter);
-    presenter.presentViewControllerAnimatedCompletion(controller, true, () => {});
-  });
+/**
+ * Shows a controller on whatever is on top, once a panel just closed has gone. One UIKit will
+ * not show is left: the file is in the Files app and a failure in the debug log either way.
+ */
+function showOnTop(controller: UIViewController, prepare?: (on: UIViewController) => void): void {
+  presentOnTop(controller, { prepare, answer: () => {}, failed: reportUncaughtError });
 }
 
 /**
@@ -76,7 +75,7 @@ function offerFile(file: NSURL): void {
     null,
   );
   sheet.excludedActivityTypes = NSArray.arrayWithObject<string>(UIActivityTypeSaveToCameraRoll);
-  presentOnTop(sheet, (presenter) => anchorPopover(sheet, presenter));
+  showOnTop(sheet, (presenter) => anchorPopover(sheet, presenter));
 }
 
 /**
@@ -92,7 +91,7 @@ function tellFailure(fileName: string, message: string): void {
   alert.addAction(
     UIAlertAction.actionWithTitleStyleHandler('OK', UIAlertActionStyle.Default, () => {}),
   );
-  presentOnTop(alert, () => {});
+  showOnTop(alert);
 }
 
 function headerValue(response: NSURLResponse, name: string): string | null {

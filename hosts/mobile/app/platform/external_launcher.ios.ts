@@ -1,7 +1,7 @@
 // Other apps on iOS: UIApplication's can-open and open, web addresses in Safari's sheet.
 import type { ExternalLauncher } from '../../../../src/platform/external_launcher.js';
 import type { Keeps } from '../types/keeps_contract.js';
-import { topViewController } from './presenting.ios.js';
+import { presentedOnTop, topViewController } from './presenting.ios.js';
 
 function nsUrl(url: string): NSURL | null {
   return NSURL.URLWithString(url);
@@ -18,14 +18,11 @@ export const externalLauncher: ExternalLauncher = {
     const address = nsUrl(url);
     if (address === null) return Promise.resolve(false);
     const scheme = address.scheme?.toLowerCase();
-    if (options.inAppBrowserSheet && (scheme === 'http' || scheme === 'https')) {
-      const presenter = topViewController();
-      if (presenter !== null) {
-        const sheet = SFSafariViewController.alloc().initWithURL(address);
-        presenter.presentViewControllerAnimatedCompletion(sheet, true, () => {});
-        return Promise.resolve(true);
-      }
-    }
+    // With no screen of the app's own yet, Safari itself takes a web address.
+    const inSheet = options.inAppBrowserSheet && (scheme === 'http' || scheme === 'https');
+    if (inSheet && topViewController() !== null)
+      // A sheet UIKit refuses (the screen not in a window, busy with another) is not opened.
+      return presentedOnTop(SFSafariViewController.alloc().initWithURL(address));
     const openOptions = NSDictionary.dictionaryWithObjectForKey(
       options.universalLinksOnly,
       UIApplicationOpenURLOptionUniversalLinksOnly,

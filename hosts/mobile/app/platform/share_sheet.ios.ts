@@ -1,12 +1,11 @@
 // The share sheet on iOS: UIActivityViewController.
 import type { ShareSheet } from '../../../../src/platform/share_sheet.js';
-import { anchorPopover, topViewController } from './presenting.ios.js';
+import { anchorPopover, presentOnTop, topViewController } from './presenting.ios.js';
 import type { Keeps } from '../types/keeps_contract.js';
 
 export const shareSheet: ShareSheet = {
   share(text, subject) {
-    const presenter = topViewController();
-    if (presenter === null)
+    if (topViewController() === null)
       return Promise.reject(new Error('no screen to show the share sheet on'));
     const items = NSArray.arrayWithObject<NSString>(NSString.stringWithString(text));
     const sheet = UIActivityViewController.alloc().initWithActivityItemsApplicationActivities(
@@ -14,14 +13,16 @@ export const shareSheet: ShareSheet = {
       null,
     );
     if (subject !== undefined) sheet.setValueForKey(subject, 'subject');
-    anchorPopover(sheet, presenter);
     return new Promise<void>((resolve, reject) => {
       sheet.completionWithItemsHandler = () => resolve();
-      presenter.presentViewControllerAnimatedCompletion(sheet, true, () => {});
-      // UIKit refuses with only a console warning (a dismissal in progress, a screen not shown):
-      // the sheet would never answer.
-      if (sheet.presentingViewController === null)
-        reject(new Error('the system would not show the share sheet now'));
+      presentOnTop(sheet, {
+        prepare: (on) => anchorPopover(sheet, on),
+        // A sheet UIKit would not show never answers: the share fails instead of waiting.
+        answer: (shown) => {
+          if (!shown) reject(new Error('the system would not show the share sheet now'));
+        },
+        failed: reject,
+      });
     });
   },
 };

@@ -6,7 +6,8 @@
  * cancelled when the view goes away while it is up.
  */
 
-import { topViewController, withTopController } from '../../platform/presenting.ios.js';
+import { reportUncaughtError } from '../../../../../src/debug_log.js';
+import { presentOnTop, topViewController } from '../../platform/presenting.ios.js';
 
 interface OpenPanel {
   readonly controller: UIAlertController;
@@ -99,18 +100,17 @@ export class JsPanels {
       );
     }, controller);
     this._open.add(panel);
-    const present = (on: UIViewController | null): void => {
-      if (!this._open.has(panel)) return;
-      if (on === null) {
+    // The controller on top may be going away (a panel the user just closed, a sheet); one
+    // UIKit will not show would keep the page waiting for ever, so the panel answers at once.
+    presentOnTop(controller, {
+      wanted: () => this._open.has(panel),
+      answer: (shown) => {
+        if (!shown) panel.cancel();
+      },
+      failed: (error) => {
         panel.cancel();
-        return;
-      }
-      on.presentViewControllerAnimatedCompletion(controller, true, () => {});
-      // UIKit refuses with only a console warning (a controller not in a window, a presentation
-      // or dismissal in progress): the page would wait for ever, so the panel answers at once.
-      if (controller.presentingViewController === null) panel.cancel();
-    };
-    // The controller on top may be going away (a panel the user just closed, a sheet).
-    withTopController(present);
+        reportUncaughtError(error);
+      },
+    });
   }
 }
