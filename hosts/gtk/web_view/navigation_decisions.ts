@@ -21,9 +21,11 @@ export class NavigationDecisions {
     private readonly _view: () => WebKit.WebView | null,
   ) {}
 
-  /** The `decide-policy` signal: true when the decision was taken (or is held) here. */
+  /**
+   * The `decide-policy` signal for navigations (the adapter gives responses to the downloads):
+   * true when the decision was taken (or is held) here.
+   */
   decide(decision: WebKit.PolicyDecision, type: WebKit.PolicyDecisionType): boolean {
-    if (type === WebKit.PolicyDecisionType.RESPONSE) return false;
     if (!(decision instanceof WebKit.NavigationPolicyDecision)) return false;
     const action = decision.get_navigation_action();
     if (type === WebKit.PolicyDecisionType.NEW_WINDOW_ACTION) {
