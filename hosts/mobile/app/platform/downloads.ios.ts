@@ -1,10 +1,10 @@
-/**
- * Downloads on iOS (14.5+): WKDownload writes the file into the app's Documents folder, which
- * the Files app shows (UIFileSharingEnabled, LSSupportsOpeningDocumentsInPlace), first under a
- * hidden temporary name, then moved to the first free name; the share sheet then offers it
- * (open in another app, save elsewhere, Quick Look). A failed or cancelled download leaves
- * nothing. It decides nothing: which responses are files, whether one may start and its name
- * are the app's.
+// Downloads on iOS (14.5+): WKDownload into the app's Documents folder, then the share sheet.
+/*
+ * The Files app shows that folder (UIFileSharingEnabled, LSSupportsOpeningDocumentsInPlace). A file
+ * is written under a hidden temporary name, then moved to the first free name; the share sheet then
+ * offers it (open in another app, save elsewhere, Quick Look). A failed or cancelled download leaves
+ * nothing. It decides nothing: which responses are files, whether one may start and its name are
+ * the app's.
  */
 
 import { errorText, reportUncaughtError } from '../../../../src/debug_log.js';
