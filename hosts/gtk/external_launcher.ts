@@ -19,6 +19,19 @@ function launchContext(): Gio.AppLaunchContext | null {
   return Gdk.Display.get_default()?.get_app_launch_context() ?? null;
 }
 
+/** Opens the address, unchanged, in the system's default app for it. */
+export function launchDefault(url: string): Promise<boolean> {
+  return new Promise<boolean>((resolve, reject) => {
+    Gio.AppInfo.launch_default_for_uri_async(url, launchContext(), null, (_source, result) => {
+      try {
+        resolve(Gio.AppInfo.launch_default_for_uri_finish(result));
+      } catch (error: unknown) {
+        reject(asError(error));
+      }
+    });
+  });
+}
+
 export const gioLauncher: ExternalLauncher = {
   canOpen(url) {
     const scheme = schemeOf(url);
@@ -28,14 +41,6 @@ export const gioLauncher: ExternalLauncher = {
   },
 
   open(url) {
-    return new Promise<boolean>((resolve, reject) => {
-      Gio.AppInfo.launch_default_for_uri_async(url, launchContext(), null, (_source, result) => {
-        try {
-          resolve(Gio.AppInfo.launch_default_for_uri_finish(result));
-        } catch (error: unknown) {
-          reject(asError(error));
-        }
-      });
-    });
+    return launchDefault(url);
   },
 };

@@ -35,13 +35,16 @@ export function networkProcesses(): number[] {
       Gio.FileQueryInfoFlags.NONE,
       null,
     );
-    for (let info = tasks.next_file(null); info !== null; info = tasks.next_file(null)) {
-      const children = read(`/proc/self/task/${info.get_name()}/children`) ?? '';
-      for (const pid of children.split(/\s+/)) {
-        if (/^\d+$/.test(pid) && isNetworkProcess(Number(pid))) found.add(Number(pid));
+    try {
+      for (let info = tasks.next_file(null); info !== null; info = tasks.next_file(null)) {
+        const children = read(`/proc/self/task/${info.get_name()}/children`) ?? '';
+        for (const pid of children.split(/\s+/)) {
+          if (/^\d+$/.test(pid) && isNetworkProcess(Number(pid))) found.add(Number(pid));
+        }
       }
+    } finally {
+      tasks.close(null);
     }
-    tasks.close(null);
   } catch {
     // No /proc to read: no process to watch.
   }
