@@ -3,13 +3,4 @@
 # of the test run).
 #   bash bench/address.sh [--min-ms N]
 set -euo pipefail
-cd "$(dirname "$0")/.."
-bash scripts/ensure_node_deps.sh .
-npx tsc -p bench/tsconfig.json
-node build/bench/address_bench.js "$@"
-if command -v gjs >/dev/null; then
-  echo
-  npx esbuild bench/address_bench.ts --bundle --format=esm --log-level=warning \
-    --outfile=build/bench/address_bench.gjs.js
-  gjs -m build/bench/address_bench.gjs.js "$@"
-fi
+exec bash "$(dirname "$0")/node_and_gjs.sh" address_bench "$@"
