@@ -36,7 +36,7 @@ function sizeText(bytes: number): string {
 }
 
 /** "name 42%", or "name 1.2 MB" without a total; "+N" for the others running. */
-export function progressText(shown: ShownDownload, others: number): string {
+function progressText(shown: ShownDownload, others: number): string {
   const amount =
     shown.total !== null && shown.total > 0
       ? `${Math.min(100, Math.floor((shown.bytes / shown.total) * 100))}%`
@@ -64,7 +64,7 @@ function closeGlyph(): Gtk.Widget {
 }
 
 /** How long the pill shows how a download ended. */
-export const noticeMs = 6000;
+const noticeMs = 6000;
 
 export class DownloadIndicator {
   readonly widget: Gtk.Box;

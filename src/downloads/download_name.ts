@@ -7,7 +7,7 @@
 import { parseContentDisposition } from './content_disposition.js';
 
 /** The name when nothing better is known, with the type's extension added. */
-export const fallbackBaseName = 'download';
+const fallbackBaseName = 'download';
 
 /**
  * The longest name in UTF-8 bytes. File systems allow 255; the rest leaves room for a " (99)"
@@ -90,7 +90,7 @@ function cutToBytes(text: string, limit: number): string {
 }
 
 /** Splits "report.pdf" into "report" and ".pdf", "a.tar.gz" into "a" and ".tar.gz". */
-export function splitExtension(name: string): readonly [string, string] {
+function splitExtension(name: string): readonly [string, string] {
   const double = /\.tar\.(?:gz|bz2|xz|zst)$/i.exec(name);
   const at = double !== null ? double.index : name.lastIndexOf('.');
   // A name that is all extension (".txt" cannot remain after sanitising, but "a." can) has none.

@@ -7,10 +7,10 @@
  */
 
 /** data: links longer than this are handed over as blob: instead (well below WebKit's limit). */
-export const largeDataLinkLength = 32 * 1024 * 1024;
+const largeDataLinkLength = 32 * 1024 * 1024;
 
 /** How long the blob: address stays readable: the engine reads it when the download starts. */
-export const largeDataBlobLifetimeMs = 5 * 60_000;
+const largeDataBlobLifetimeMs = 5 * 60_000;
 
 /** The page script (plain ECMAScript text). */
 export const largeDataLinkScript = `(() => {

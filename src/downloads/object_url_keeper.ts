@@ -7,7 +7,7 @@
  */
 
 /** How long a revoked address stays readable: as long as the host waits for a page's file. */
-export const objectUrlGraceMs = 60_000;
+const objectUrlGraceMs = 60_000;
 
 /** The page script (plain ECMAScript text), for the page's own world at document start. */
 export const objectUrlKeeperScript = `(() => {

@@ -103,7 +103,7 @@ function reportEnd(id: number, { accepted, handlers }: Enqueued): void {
 }
 
 /** DownloadManager's failure codes as words (an HTTP status is reported as itself). */
-export function downloadManagerReason(reason: number): string {
+function downloadManagerReason(reason: number): string {
   const reasons: Readonly<Record<number, string>> = {
     1000: 'unknown error',
     1001: 'file error',
@@ -179,7 +179,7 @@ export function blobReaderScript(url: string, token: string): string {
 }
 
 /** How long the page has to hand over a blob: file. */
-export const blobReadTimeoutMs = 60_000;
+const blobReadTimeoutMs = 60_000;
 
 /** The page's one answer on the download's message port. */
 @NativeClass()
