@@ -53,12 +53,6 @@ export class DownloadToasts {
   }
 }
 
-/**
- * Writes bytes the page holds as a new file: in the Downloads collection (pending until
- * complete, deleted when writing fails, named uniquely by MediaStore), or before API 29 in the
- * app's own Downloads folder under a temporary name, then moved to the first free name.
- * Returns the name it got.
- */
 /** A page's file as Java has it: its type and its bytes. */
 export interface JavaContent {
   readonly mimeType: string;
@@ -81,6 +75,12 @@ export function javaContentOf(url: string): JavaContent | null {
   return content === null ? null : { mimeType: content.mimeType, bytes: javaBytes(content.bytes) };
 }
 
+/**
+ * Writes bytes the page holds as a new file: in the Downloads collection (pending until
+ * complete, deleted when writing fails, named uniquely by MediaStore), or before API 29 in the
+ * app's own Downloads folder under a temporary name, then moved to the first free name.
+ * Returns the name it got.
+ */
 function writeFile(
   bytes: androidNative.Array<number>,
   mimeType: string,
