@@ -127,18 +127,19 @@ export class DesktopDownload {
       return true;
     }
     this.accepted = decision;
+    let path;
     try {
       this._folder = downloadFolder();
       this._temporary = createTemporary(this._folder, decision);
+      path = this._temporary.get_path();
+      if (path === null) throw new Error('the download folder has no local path');
     } catch (error: unknown) {
-      // No folder to write to: the download fails like any other, and says why.
+      // No folder to write to: the download fails like any other, says why and leaves nothing.
       this._fail(asError(error).message, false);
       this.download.cancel();
       return true;
     }
     this.download.set_allow_overwrite(true);
-    const path = this._temporary.get_path();
-    if (path === null) throw new Error('the download folder has no local path');
     this.download.set_destination(path);
     this._networkProcesses = networkProcesses();
     this._registry.started(this);
