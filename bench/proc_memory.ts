@@ -54,6 +54,14 @@ function field(text: string, name: string): number {
   return match === null ? 0 : Number(match[1]);
 }
 
+/** One process's memory now (its own PSS and RSS), or null once it has ended. */
+export async function processMemory(
+  pid: number,
+): Promise<{ readonly pssKiB: number; readonly rssKiB: number } | null> {
+  const rollup = await readOrNull(`/proc/${pid}/smaps_rollup`);
+  return rollup === null ? null : { pssKiB: field(rollup, 'Pss'), rssKiB: field(rollup, 'Rss') };
+}
+
 /** The tree's memory now; `seen` (when given) collects every process found in it. */
 export async function treeMemory(root: number, seen?: Set<number>): Promise<TreeMemory> {
   const pids = await descendantsOf(root);
@@ -63,11 +71,11 @@ export async function treeMemory(root: number, seen?: Set<number>): Promise<Tree
   let processes = 0;
   await Promise.all(
     pids.map(async (pid) => {
-      const rollup = await readOrNull(`/proc/${pid}/smaps_rollup`);
-      if (rollup === null) return;
+      const memory = await processMemory(pid);
+      if (memory === null) return;
       processes += 1;
-      pssKiB += field(rollup, 'Pss');
-      rssKiB += field(rollup, 'Rss');
+      pssKiB += memory.pssKiB;
+      rssKiB += memory.rssKiB;
     }),
   );
   return { pssKiB, rssKiB, processes };

@@ -13,14 +13,14 @@
  */
 
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { makeDemoCertificate } from '../demo-service/certificate.js';
-import { treeMemory } from './proc_memory.js';
+import { processMemory, treeMemory } from './proc_memory.js';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const argIndex = process.argv.indexOf('--navigations');
@@ -61,13 +61,6 @@ next();
 
 const framePage =
   '<!doctype html><html><head><meta charset="utf-8"><title>frame</title></head><body><p>a frame</p><script>document.title = String(Math.random());</script></body></html>';
-
-async function processMemory(pid: number): Promise<{ rssMiB: number; pssMiB: number }> {
-  const rollup = await readFile(`/proc/${pid}/smaps_rollup`, 'utf8').catch(() => '');
-  const field = (name: string) =>
-    Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0);
-  return { rssMiB: field('Rss') / 1024, pssMiB: field('Pss') / 1024 };
-}
 
 interface Target {
   readonly name: string;
@@ -110,8 +103,9 @@ async function soak(
     rows.push({
       navigations: served() - base,
       seconds: (Date.now() - began) / 1000,
-      uiRssMiB: ui.rssMiB,
-      uiPssMiB: ui.pssMiB,
+      // An ended UI process counts nothing, as in the tree.
+      uiRssMiB: (ui?.rssKiB ?? 0) / 1024,
+      uiPssMiB: (ui?.pssKiB ?? 0) / 1024,
       treeRssMiB: tree.rssKiB / 1024,
       treePssMiB: tree.pssKiB / 1024,
     });
