@@ -3,11 +3,8 @@
  * service by the host's own build script, run unchanged under the timing probe.
  */
 
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
+import { run } from './target_process.js';
 import { repoRoot, parseBenchLine, type BenchTarget } from './targets.js';
-
-const run = promisify(execFile);
 
 /** Where app_with_probe.js imports the bundle from. */
 const bundlePath = `${repoRoot}build/bench/app.js`;
