@@ -253,12 +253,21 @@ describe('downloads', () => {
       assert.ok(partial.length > 0, 'a partial file while it runs');
       for (const name of partial) assert.match(name, /^\.slow\.bin\.[0-9a-z]+\.part/);
 
-      // The cancel button is the pill's end: 28 px, with 4 px of padding after it.
-      await app.click({ x: pill.to - 4 - 14, y: pill.y });
-      const cancelled = await app.app.waitForLine(
-        (line) => line.startsWith('{download: cancelled,'),
-        from,
-      );
+      // The cancel button is the pill's end: 28 px, with 4 px of padding after it. The pill grows
+      // with its percentage, so its end is found again just before the click, and a click that
+      // the growth moved off the button is made again.
+      const cancelledLine = (line: string) => line.startsWith('{download: cancelled,');
+      let cancelled = -1;
+      for (let attempt = 1; cancelled === -1; attempt++) {
+        const end = (await downloadPill(app)) ?? pill;
+        await app.click({ x: end.to - 4 - 14, y: end.y });
+        cancelled = await app.app
+          .waitForLine(cancelledLine, from, attempt < 3 ? 3000 : 10_000)
+          .catch((error: unknown) => {
+            if (attempt >= 3) throw error;
+            return -1;
+          });
+      }
       assert.match(app.log[cancelled] ?? '', /file: slow\.bin, bytes: \d+\}$/);
       await waitFor('the temporary file removed', async () => (await folder(app)).length === 0);
       await waitFor('the pill gone', async () => (await downloadPill(app)) === null);

@@ -55,12 +55,28 @@ export function parseXwd(data: Buffer): Screenshot {
   };
 }
 
-export async function takeScreenshot(): Promise<Screenshot> {
-  const { stdout } = await run('xwd', ['-root', '-silent'], {
-    encoding: 'buffer',
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  return parseXwd(stdout);
+/**
+ * xwd of the root or of one window. A window mapped or reshaped while xwd reads the screen can
+ * fail its GetImage (BadMatch: a window manager's frames come and go), so a failed read is tried
+ * again, a few times, before the test hears of it.
+ */
+async function xwd(target: string[]): Promise<Screenshot> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const { stdout } = await run('xwd', [...target, '-silent'], {
+        encoding: 'buffer',
+        maxBuffer: 64 * 1024 * 1024,
+      });
+      return parseXwd(stdout);
+    } catch (error) {
+      if (attempt >= 3) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
+export function takeScreenshot(): Promise<Screenshot> {
+  return xwd(['-root']);
 }
 
 /**
@@ -68,12 +84,8 @@ export async function takeScreenshot(): Promise<Screenshot> {
  * window of the app (a dialog) can sit under the main one in the root's picture, so a dialog is
  * looked at by itself.
  */
-export async function takeWindowScreenshot(windowId: string): Promise<Screenshot> {
-  const { stdout } = await run('xwd', ['-id', windowId, '-silent'], {
-    encoding: 'buffer',
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  return parseXwd(stdout);
+export function takeWindowScreenshot(windowId: string): Promise<Screenshot> {
+  return xwd(['-id', windowId]);
 }
 
 /** Writes the screenshot as an RGB PNG (for looking at a failure, never compared). */
