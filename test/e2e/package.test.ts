@@ -15,12 +15,14 @@ import {
   headingColor,
   releaseDisplay,
   repoRoot,
+  serviceReady,
+  startService,
   takeDisplay,
   barColor,
 } from './support/app_session.js';
 import { LineProcess, waitFor } from './support/processes.js';
 import { savePng, takeScreenshot } from './support/screen.js';
-import type { ReadyLine, RequestLine } from './support/service_process.js';
+import type { RequestLine } from './support/service_process.js';
 import { InstalledPackage, packageStatus } from './support/system_package.js';
 
 const run = promisify(execFile);
@@ -189,16 +191,12 @@ test('the demo package installs with apt, starts from its desktop entry on the d
   const appId = `example.vantora.E2e_${suffix}`;
   const dir = await mkdtemp(join(tmpdir(), 'vantora-installed-'));
   await takeDisplay();
-  const service = new LineProcess(process.execPath, [
-    join(repoRoot, 'build/test/e2e/support/service_process.js'),
-    JSON.stringify({ kind: 'demo', certDir: join(dir, 'cert') }),
-  ]);
+  const service = startService({ kind: 'demo', certDir: join(dir, 'cert') });
   let installed: InstalledPackage | null = null;
   let appPid: number | null = null;
   let files: readonly string[];
   try {
-    const readyIndex = await service.waitForLine((line) => line.startsWith('ready '));
-    const ready = JSON.parse(service.lines[readyIndex]?.slice(6) ?? '{}') as ReadyLine;
+    const ready = await serviceReady(service);
     const built = await buildDeb({
       packageName: name,
       applicationId: appId,

@@ -12,12 +12,13 @@ import {
   isolatedEnvironment,
   releaseDisplay,
   repoRoot,
+  serviceReady,
+  startService,
   takeDisplay,
 } from './support/app_session.js';
 import { LineProcess, pause, waitFor } from './support/processes.js';
 import { descendantsNamed } from './support/process_tree.js';
 import { takeScreenshot } from './support/screen.js';
-import type { ReadyLine } from './support/service_process.js';
 
 const run = promisify(execFile);
 
@@ -50,15 +51,9 @@ async function stopStart(start: LineProcess): Promise<void> {
 test("npm start on one's own service (its host and certificate as options) opens its sign-in page; an unchanged start builds nothing", async () => {
   await takeDisplay();
   const dir = await mkdtemp(join(tmpdir(), 'vantora-start-'));
-  const service = new LineProcess(process.execPath, [
-    join(repoRoot, 'build/test/e2e/support/service_process.js'),
-    JSON.stringify({ kind: 'demo', certDir: join(dir, 'cert') }),
-  ]);
+  const service = startService({ kind: 'demo', certDir: join(dir, 'cert') });
   try {
-    const readyIndex = await service.waitForLine((line) => line.startsWith('ready '));
-    const ready = JSON.parse(
-      service.lines[readyIndex]?.slice('ready '.length) ?? '{}',
-    ) as ReadyLine;
+    const ready = await serviceReady(service);
     const env = await isolatedEnvironment(dir, []);
     const args = [
       join(repoRoot, 'hosts/gtk/start.sh'),
@@ -101,15 +96,9 @@ test("npm start on one's own service (its host and certificate as options) opens
 test("on the run's own session bus the accessibility bus's output stays out of the app's debug log", async () => {
   await takeDisplay();
   const dir = await mkdtemp(join(tmpdir(), 'vantora-bus-'));
-  const service = new LineProcess(process.execPath, [
-    join(repoRoot, 'build/test/e2e/support/service_process.js'),
-    JSON.stringify({ kind: 'demo', certDir: join(dir, 'cert') }),
-  ]);
+  const service = startService({ kind: 'demo', certDir: join(dir, 'cert') });
   try {
-    const readyIndex = await service.waitForLine((line) => line.startsWith('ready '));
-    const ready = JSON.parse(
-      service.lines[readyIndex]?.slice('ready '.length) ?? '{}',
-    ) as ReadyLine;
+    const ready = await serviceReady(service);
     const bundler = (await import(
       pathToFileURL(join(repoRoot, 'hosts/gtk/build.mjs')).href
     )) as DesktopBundler;

@@ -102,17 +102,10 @@ export class AppSession {
   static async start(options: AppOptions): Promise<AppSession> {
     await takeDisplay();
     const dir = await mkdtemp(join(tmpdir(), 'vantora-e2e-'));
-    const serviceOptions: ServiceOptions = { ...options.service, certDir: join(dir, 'cert') };
-    const service = new LineProcess(process.execPath, [
-      join(repoRoot, 'build/test/e2e/support/service_process.js'),
-      JSON.stringify(serviceOptions),
-    ]);
+    const service = startService({ ...options.service, certDir: join(dir, 'cert') });
     let app: LineProcess | null = null;
     try {
-      const readyIndex = await service.waitForLine((line) => line.startsWith('ready '));
-      const ready = JSON.parse(
-        service.lines[readyIndex]?.slice('ready '.length) ?? '{}',
-      ) as ReadyLine;
+      const ready = await serviceReady(service);
 
       const bundler = (await import(
         pathToFileURL(join(repoRoot, 'hosts/gtk/build.mjs')).href
@@ -450,6 +443,20 @@ async function launchApp(
       process.stderr.write('the X server refused the app at its start; starting it again\n');
     }
   }
+}
+
+/** Starts a service (the demo, or a probe site) in a process of its own. */
+export function startService(options: ServiceOptions): LineProcess {
+  return new LineProcess(process.execPath, [
+    join(repoRoot, 'build/test/e2e/support/service_process.js'),
+    JSON.stringify(options),
+  ]);
+}
+
+/** What a started service says once it listens: its host, certificate and the like. */
+export async function serviceReady(service: LineProcess): Promise<ReadyLine> {
+  const readyIndex = await service.waitForLine((line) => line.startsWith('ready '));
+  return JSON.parse(service.lines[readyIndex]?.slice('ready '.length) ?? '{}') as ReadyLine;
 }
 
 /**
