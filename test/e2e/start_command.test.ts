@@ -3,10 +3,10 @@ import { execFile } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { test } from 'node:test';
 import { promisify } from 'node:util';
 import {
+  bundleFor,
   findWindow,
   headingColor,
   isolatedEnvironment,
@@ -21,13 +21,6 @@ import { descendantsNamed } from './support/process_tree.js';
 import { takeScreenshot } from './support/screen.js';
 
 const run = promisify(execFile);
-
-interface DesktopBundler {
-  bundleDesktopApp(options: {
-    outFile: string;
-    demo: { serviceHost: string; certificatePem: string; trustedHosts: string[] };
-  }): Promise<void>;
-}
 
 /** Whether the app's window shows a demo page's heading (the service's sign-in page). */
 async function showsServicePage(): Promise<boolean> {
@@ -99,18 +92,8 @@ test("on the run's own session bus the accessibility bus's output stays out of t
   const service = startService({ kind: 'demo', certDir: join(dir, 'cert') });
   try {
     const ready = await serviceReady(service);
-    const bundler = (await import(
-      pathToFileURL(join(repoRoot, 'hosts/gtk/build.mjs')).href
-    )) as DesktopBundler;
     const bundle = join(dir, 'app.js');
-    await bundler.bundleDesktopApp({
-      outFile: bundle,
-      demo: {
-        serviceHost: ready.serviceHost,
-        certificatePem: await readFile(ready.certPath, 'utf8'),
-        trustedHosts: ['127.0.0.1'],
-      },
-    });
+    await bundleFor(ready, bundle, ['127.0.0.1']);
     // The app with its accessibility on: its start brings up the accessibility bus and its
     // registry, which greets on its standard output.
     const env = await isolatedEnvironment(dir, []);

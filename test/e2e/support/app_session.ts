@@ -107,18 +107,8 @@ export class AppSession {
     try {
       const ready = await serviceReady(service);
 
-      const bundler = (await import(
-        pathToFileURL(join(repoRoot, 'hosts/gtk/build.mjs')).href
-      )) as DesktopBundler;
       const bundle = join(dir, 'app.js');
-      await bundler.bundleDesktopApp({
-        outFile: bundle,
-        demo: {
-          serviceHost: ready.serviceHost,
-          certificatePem: await readFile(ready.certPath, 'utf8'),
-          trustedHosts: ['127.0.0.1', '127.0.0.2'],
-        },
-      });
+      await bundleFor(ready, bundle, ['127.0.0.1', '127.0.0.2']);
 
       const env = await isolatedEnvironment(
         dir,
@@ -443,6 +433,25 @@ async function launchApp(
       process.stderr.write('the X server refused the app at its start; starting it again\n');
     }
   }
+}
+
+/** The desktop bundle for a started service, trusting its certificate for `trustedHosts`. */
+export async function bundleFor(
+  ready: ReadyLine,
+  outFile: string,
+  trustedHosts: string[],
+): Promise<void> {
+  const bundler = (await import(
+    pathToFileURL(join(repoRoot, 'hosts/gtk/build.mjs')).href
+  )) as DesktopBundler;
+  await bundler.bundleDesktopApp({
+    outFile,
+    demo: {
+      serviceHost: ready.serviceHost,
+      certificatePem: await readFile(ready.certPath, 'utf8'),
+      trustedHosts,
+    },
+  });
 }
 
 /** Starts a service (the demo, or a probe site) in a process of its own. */
